@@ -1,0 +1,17 @@
+import { clock } from "./clock.ts";
+
+/**
+ * The table of every public engine operation and constant. Pages and tests call `RZ.<name>`;
+ * modules call each other through plain imports. Each module adds its public face here.
+ */
+export const RZ = {
+  /** The clock as ISO 8601 text; assign a function here to set the time for every module. */
+  get now(): () => string {
+    return clock.now;
+  },
+  set now(fn: () => string) {
+    clock.now = fn;
+  },
+};
+
+export type RZTable = typeof RZ;
