@@ -1,4 +1,5 @@
 import { clock } from "./clock.ts";
+import { csv } from "./csv/index.ts";
 
 /**
  * The table of every public engine operation and constant. Pages and tests call `RZ.<name>`;
@@ -12,6 +13,7 @@ export const RZ = {
   set now(fn: () => string) {
     clock.now = fn;
   },
+  ...csv,
 };
 
 export type RZTable = typeof RZ;

@@ -1,0 +1,49 @@
+/** CSV reading beside papaparse on one generated entries file. */
+import Papa from "papaparse";
+import { RZ } from "../Web/engine/index.ts";
+import { report, seeded, time } from "./lib.ts";
+
+const FIRST = ["Ilsa", "Jörg", "Zoë", "Mátyás", "Siobhán", "Kenji", "Amélie", "Łukasz", "Noa", "Renée"];
+const LAST = ["Brenner", "Ørsted", "Nuñez", "Dvořák", "O'Neill", "Tanaka", "Lefèvre", "Wójcik", "Smith"];
+const CLUBS = ["Ravenhill Karate", "Dojo Süd, Graz", 'The "Tigers"', "Shotokan Nord", "Kōbe Kan"];
+const GRADES = ["8th kyu", "2nd dan", "Nil", "5 kyu", "Shodan-ho"];
+const EVENTS = ["Kata, Kumite", "Kumite", "Kata", "Kata, Seniors Kumite"];
+
+/** An entries file as clubs send it: 12 columns, quoted cells with commas, quotes and line breaks. */
+export function entriesText(rows: number, rng = seeded(7)): string {
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rng() * list.length)];
+  const lines = [
+    "First name,Surname,Date of birth,Gender,Grade,Weight (kg),Height (cm),Club,Division,Events,Para class,Notes",
+  ];
+  for (let i = 0; i < rows; i++) {
+    const dob = `${String(1 + Math.floor(rng() * 28)).padStart(2, "0")}/0${1 + Math.floor(rng() * 9)}/${1980 + Math.floor(rng() * 40)}`;
+    const notes = rng() < 0.2 ? '"asthma, carries inhaler\r\nsee ""medical"""' : "";
+    lines.push(
+      [
+        pick(FIRST),
+        pick(LAST),
+        dob,
+        rng() < 0.5 ? "M" : "F",
+        pick(GRADES),
+        (20 + rng() * 80).toFixed(1),
+        String(110 + Math.floor(rng() * 90)),
+        csvCell(pick(CLUBS)),
+        rng() < 0.5 ? "Novice" : "Advanced",
+        csvCell(pick(EVENTS)),
+        rng() < 0.02 ? "K21" : "",
+        notes,
+      ].join(","),
+    );
+  }
+  return `${lines.join("\r\n")}\r\n`;
+}
+
+function csvCell(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+const text = entriesText(100_000);
+console.log(`  parse of 100,000 x 12 entries (${(text.length / 1e6).toFixed(1)} MB)`);
+const ours = time("parseCSV", () => RZ.parseCSV(text), 9, 2);
+const peer = time("papaparse", () => Papa.parse(text, { skipEmptyLines: "greedy" }), 9, 2);
+report(ours, peer, "<= 1.0");
