@@ -1,11 +1,13 @@
 import { clock } from "./clock.ts";
 import { csv } from "./csv/index.ts";
+import { model } from "./model/index.ts";
 
 /**
  * The table of every public engine operation and constant. Pages and tests call `RZ.<name>`;
  * modules call each other through plain imports. Each module adds its public face here.
  */
 export const RZ = {
+  ...model,
   /** The clock as ISO 8601 text; assign a function here to set the time for every module. */
   get now(): () => string {
     return clock.now;

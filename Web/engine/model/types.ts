@@ -1,0 +1,318 @@
+/**
+ * The records the event is made of, as they are stored. Closed sets are declared once as constants and
+ * their types derived from them, so a misspelt value fails to compile.
+ */
+
+/** Entry ids: "e" and a number from the event's one counter, which categories share. */
+export type EntryId = `e${number}`;
+/** Category ids: "c" and a number from the same counter as entries. */
+export type CategoryId = `c${number}`;
+/** A calendar day as `YYYY-MM-DD`. */
+export type IsoDate = string;
+
+/** The events an event can run, by id, in the order lists show them, with the name shown for each. */
+export const DISCIPLINES = {
+  kata: "Kata",
+  kumite: "Kumite",
+  routine: "Beginner Routine",
+  teamKata: "Team Kata",
+  teamKumite: "Team Kumite",
+  paraKata: "Para Kata",
+} as const;
+export type Discipline = keyof typeof DISCIPLINES;
+
+/** The events entered by teams rather than people. */
+export const TEAM_DISCIPLINES = ["teamKata", "teamKumite"] as const;
+export type TeamDiscipline = (typeof TEAM_DISCIPLINES)[number];
+
+/** The person events that entry files can name, in the order an entry's `disciplines` holds them. */
+export const DISCIPLINE_ORDER = ["routine", "kata", "kumite", "paraKata"] as const;
+
+/** The events that have Open and Seniors categories. */
+export const OPEN_EVENTS = ["kata", "kumite"] as const;
+export type OpenEvent = (typeof OPEN_EVENTS)[number];
+
+export const STATUSES = ["entered", "checked-in", "no-show", "withdrawn"] as const;
+export type Status = (typeof STATUSES)[number];
+
+export const GENDERS = ["M", "F"] as const;
+export type Gender = (typeof GENDERS)[number];
+
+/** Para karate classes (kata only), with the label shown for each. */
+export const PARA_CLASSES = {
+  K10: "K10 Visual impairment",
+  K21: "K21 Intellectual impairment",
+  K22: "K22 Intellectual impairment",
+  K30: "K30 Wheelchair users",
+} as const;
+export type ParaClass = keyof typeof PARA_CLASSES;
+
+export const ISSUE_LEVELS = ["error", "warning"] as const;
+export type IssueLevel = (typeof ISSUE_LEVELS)[number];
+
+export const ISSUE_FIELDS = [
+  "firstName",
+  "lastName",
+  "dob",
+  "age",
+  "gender",
+  "grade",
+  "weight",
+  "height",
+  "disciplines",
+  "paraClass",
+] as const;
+export type IssueField = (typeof ISSUE_FIELDS)[number];
+
+/** What normalising found wrong with an entry; an entry with errors is still stored. */
+export type Issue = {
+  /** The raw field the issue is about. */
+  field: IssueField;
+  level: IssueLevel;
+  /** A sentence for the user. */
+  message: string;
+};
+
+/**
+ * One person or one team entered in the event. A team has `team` true, an empty first name, its name as
+ * `lastName`, `members`, and no date of birth, grade, weight or height.
+ */
+export type Entry = {
+  id: EntryId;
+  /** True on a team. */
+  team?: boolean;
+  /** Given names; empty on a team. */
+  firstName: string;
+  /** Surname, or a team's name; the boards show it in capitals. */
+  lastName: string;
+  dob: IsoDate | null;
+  /** Whole years that count for this event: from the date of birth when both dates are known, else as given. */
+  age: number | null;
+  /** Null on a mixed team or when not known. */
+  gender: Gender | null;
+  /** Grade rank: 0 no grade, 1 to 10 for 10th to 1st kyu, 11 and up for 1st dan and up. */
+  grade: number | null;
+  /** Kilograms. */
+  weight: number | null;
+  /** Centimetres. */
+  height: number | null;
+  club: string;
+  /** A team's members' names. */
+  members?: string[];
+  /** The division (level) written on the entry, exactly as written. */
+  division: string;
+  paraClass: ParaClass | null;
+  /** Events entered, in the order routine, kata, kumite, paraKata (or the team events). */
+  disciplines: Discipline[];
+  /** Open events entered, beside or in place of the entry's own category. */
+  open: OpenEvent[];
+  /** Events in which the entry is also in the Seniors category. */
+  alsoSeniors: OpenEvent[];
+  /** The events of `alsoSeniors` in which the entry is in Seniors and not its own age group. */
+  seniorsOnly: OpenEvent[];
+  /** The Senior Open kumite, or empty. */
+  seniorsOpen: "kumite"[];
+  status: Status;
+  notes: string;
+  issues: Issue[];
+  /** From a choice key (an event id, or it followed by Open, Seniors or SeniorsOpen) to a category id. */
+  categoryChoice?: Record<string, CategoryId> | null;
+  /** On entries a quick draw made: that draw's category. */
+  quick?: CategoryId;
+};
+
+export const PRESET_IDS = ["wkf", "elmquard"] as const;
+export type PresetId = (typeof PRESET_IDS)[number];
+export type RulesId = PresetId | "custom";
+
+export const DRAW_FORMATS = ["repechage", "single", "second-bout"] as const;
+export type DrawFormat = (typeof DRAW_FORMATS)[number];
+
+export const LEVEL_ENDS = ["hikiwake", "hantei"] as const;
+export type LevelEnd = (typeof LEVEL_ENDS)[number];
+
+export const TEAM_BRONZES = ["repechage", "bout", "two"] as const;
+export type TeamBronze = (typeof TEAM_BRONZES)[number];
+
+export const BRONZES = ["two", "bout"] as const;
+export type Bronze = (typeof BRONZES)[number];
+
+export const KATA_SCORINGS = ["flags", "points"] as const;
+export type KataScoring = (typeof KATA_SCORINGS)[number];
+
+export const KATA_POINTS_WINS = ["votes", "total"] as const;
+export type KataPointsWin = (typeof KATA_POINTS_WINS)[number];
+
+export const KATA_POOL_FINALS = ["points", "bouts"] as const;
+export type KataPoolFinal = (typeof KATA_POOL_FINALS)[number];
+
+export const KATA_REPEAT_MODES = ["same", "alternate", "never"] as const;
+export type KataRepeatMode = (typeof KATA_REPEAT_MODES)[number];
+
+export const AGE_BASES = ["date", "year"] as const;
+export type AgeBasis = (typeof AGE_BASES)[number];
+
+/** One band of kumite match lengths: ages above the previous band's `upTo`, up to this one. */
+export type KumiteBand = {
+  /** The oldest age the band covers; null for "and over". */
+  upTo: number | null;
+  /** Match length in milliseconds. */
+  ms: number;
+};
+
+/** Kata by points run as pools, everyone performing and the top going through. */
+export type KataPools = {
+  pools: number;
+  /** How many go through from each pool. */
+  advance: number;
+  final: KataPoolFinal;
+};
+
+export type KataRepeatRule = {
+  /** Division names, or null for every division. */
+  divisions: string[] | null;
+  minAge: number | null;
+  maxAge: number | null;
+  mode: KataRepeatMode;
+};
+
+/**
+ * How the event is run. A preset of `RULES`, or after any change a custom set that remembers its preset
+ * in `basedOn`. A reader treats an absent field as null or false.
+ */
+export type Rules = {
+  id: RulesId;
+  name: string;
+  /** On custom rules: the preset they started from. */
+  basedOn?: PresetId;
+  draw: DrawFormat;
+  /** Categories of 3 up to this many are drawn as a round robin; 0 turns round robins off. */
+  roundRobinMax: number;
+  /** Round robins only for this base event; null, absent or "both": for both. */
+  roundRobinFor?: OpenEvent | "both" | null;
+  /** How a level round-robin, pool or best-of-3 bout ends when time runs out. */
+  rrLevel: LevelEnd;
+  /** Knockout categories of more than this many run as pools whose winners go on; null: off. */
+  elimPoolsAbove: number | null;
+  elimPoolCount: number | null;
+  rrPoolCount: number | null;
+  rrPoolsKata: boolean;
+  teamPools: boolean;
+  teamBouts: number | null;
+  teamPoolBouts: number | null;
+  teamBronze: TeamBronze | null;
+  teamAllKo: boolean;
+  teamAllPool: boolean;
+  /** Kumite round-robin pools, then a knockout, for categories up to this many; null: off. */
+  rrPools: number | null;
+  kataJudges: number;
+  kataScoring: KataScoring;
+  kataPointsWin: KataPointsWin;
+  kataPools: KataPools | null;
+  kataNoRepeat?: boolean | null;
+  kataNoRepeatFromAge?: number | null;
+  /** From this grade rank up, two different Heian kata in the first two bouts. */
+  kataHeianFromGrade?: number | null;
+  bronze: Bronze;
+  bronzeBoutUpTo: number | null;
+  kumiteTimes: KumiteBand[];
+  /** The lead in points that ends a kumite bout. */
+  kumiteLead: number;
+  kumiteLeadFromAge: number | null;
+  kumiteLeadYounger: number;
+  ageBasis: AgeBasis;
+  disciplines: Discipline[];
+  twoBestOf?: number | null;
+  clubsApart?: boolean;
+  seeding?: boolean;
+  kataRepeat?: KataRepeatMode | null;
+  kataRepeatRules?: KataRepeatRule[] | null;
+  kataNoRepeatDivisions?: string[] | null;
+  kataRepeatOthers?: KataRepeatMode | null;
+};
+
+export const DATE_ORDERS = ["DMY", "MDY"] as const;
+export type DateOrder = (typeof DATE_ORDERS)[number];
+
+export type DevGroups = {
+  maxSize: number;
+  /** Years between the youngest and the oldest, at most. */
+  ageSpan: number;
+  /** Kilograms between the lightest and the heaviest, at most. */
+  weightSpan: number;
+  /** Grade ranks between the lowest and the highest, at most. */
+  gradeSpan: number;
+  /** True groups boys and girls together. */
+  mixed: boolean;
+};
+
+/** A setting whose shape the categories module reads over its own defaults. */
+export type CategorySetting = Record<string, unknown>;
+
+/** Event-wide settings. The first seven are set at creation; readers fill defaults for the rest. */
+export type Settings = {
+  /** How a date of birth written as three numbers is read: day first or month first. */
+  dateOrder: DateOrder;
+  /** The fewest entries a category should have. */
+  minCategorySize: number;
+  /** From a belt-colour word (lower case) to a grade rank. */
+  beltColours: Record<string, number> | null;
+  /** The device name each result-log line records. */
+  deviceName: string;
+  /** The event's own club grade bands; null: the built-in ones. */
+  clubBands: CategorySetting[] | null;
+  sizeGap: { weightKg?: number | null; heightCm?: number | null } | null;
+  devGroups: DevGroups;
+  levelFrom?: "grade" | "division" | "check" | null;
+  ageSplit?: { maxSize?: number; minSize?: number; years?: number; adultsFrom?: number } | null;
+  adults?: { veteransFrom?: number | null } | null;
+  mixing?: CategorySetting[] | null;
+  open?: { kumite?: boolean; kata?: boolean; by?: "division" | "divisionAge" | "age" } | null;
+  seniors?: { veterans: "kata" | "none" } | null;
+};
+
+/** A named copy of an event's rules and of the settings a setup carries. */
+export type Setup = {
+  name: string;
+  rules: Rules;
+  settings: Partial<Settings>;
+};
+
+/** A category; the categories module owns its fields. */
+export type Category = { id: CategoryId; discipline: Discipline } & Record<string, unknown>;
+/** One category's draw; the draws module owns its fields. */
+export type Draw = Record<string, unknown>;
+/** One line of the result log; the results module owns its fields. */
+export type LogEntry = Record<string, unknown>;
+/** The schedule; the schedule module owns its fields. */
+export type Schedule = Record<string, unknown>;
+/** A column matching kept from an import. */
+export type SavedMapping = { headers: string[]; columns: Record<string, string> };
+
+/** The one value that holds a whole competition; its JSON text is the event file. */
+export type EventRecord = {
+  /** Version of the event file format. */
+  schema: number;
+  /** Four characters that tell events apart in backup file names. */
+  backupId: string;
+  name: string;
+  /** The day on which ages are counted. */
+  date: IsoDate | null;
+  venue: string;
+  /** How many mats run at once, 1 or more. */
+  tatami: number;
+  rules: Rules;
+  settings: Settings;
+  entries: Entry[];
+  categories: Category[];
+  draws: Record<CategoryId, Draw>;
+  log: LogEntry[];
+  mappings: Record<string, SavedMapping>;
+  /** The next id number for entries and categories; it never goes down. */
+  nextId: number;
+  /** The TV banner, a picture held in the event as a `data:` address. */
+  banner?: string | null;
+  schedule?: Schedule;
+  /** When this device last stored the event (ISO 8601). */
+  savedAt?: string;
+};
