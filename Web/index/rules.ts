@@ -201,11 +201,11 @@ export function bannerSize(width: number, height: number): { width: number; heig
  * Which side AKA takes on the TV copy's resting card, from a board message. For the start page's own
  * messages this is the TV AKA side; other screens' messages may lack the fields.
  */
-export function restingAkaLeft(message: Record<string, unknown>): boolean {
+export function restingAkaLeft(message: { tvMirror?: unknown; swapped?: unknown }): boolean {
   return (message.tvMirror === true) !== (message.swapped === true);
 }
 
 /** The banner a board message asks the TV copy to show, or null. */
-export function messageBanner(message: Record<string, unknown>): string | null {
+export function messageBanner(message: { banner?: unknown }): string | null {
   return typeof message.banner === "string" && message.banner !== "" ? message.banner : null;
 }
