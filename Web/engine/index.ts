@@ -1,5 +1,6 @@
 import { clock } from "./clock.ts";
 import { csv } from "./csv/index.ts";
+import { draws } from "./draws/index.ts";
 import { model } from "./model/index.ts";
 
 /**
@@ -8,6 +9,7 @@ import { model } from "./model/index.ts";
  */
 export const RZ = {
   ...model,
+  ...draws,
   /** The clock as ISO 8601 text; assign a function here to set the time for every module. */
   get now(): () => string {
     return clock.now;

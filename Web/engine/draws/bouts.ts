@@ -1,0 +1,100 @@
+/** Working out a draw's bouts from its decisions, and the small questions asked of bouts. */
+import { resultsOf } from "./finish.ts";
+import { kataPoolPerformances } from "./kataPools.ts";
+import { eliminationBouts, isBracketSize } from "./knockout.ts";
+import { poolBouts } from "./pools.ts";
+import { roundRobinBouts } from "./roundRobin.ts";
+import type { Bout, Draw, DrawEvent } from "./types.ts";
+
+export const DAMAGED = "This draw is damaged; draw the category again";
+
+function bracketLines(draw: Draw): (string | null)[] {
+  const slots: unknown = draw.slots;
+  if (!Array.isArray(slots) || !isBracketSize(slots.length)) throw new Error(DAMAGED);
+  return slots.map((s) => (typeof s === "string" ? s : null));
+}
+
+const entryIdsOf = (draw: Draw): string[] =>
+  Array.isArray(draw.entryIds) ? draw.entryIds.filter((id) => typeof id === "string") : [];
+
+/**
+ * Every bout of a draw in running order, worked out afresh from its decisions; never stored.
+ * A draw read from a file without results counts as having none. Throws
+ * "This draw is damaged; draw the category again" for bracket lines that are not a power of two.
+ *
+ * computeBouts(drawOfThree).map((b) => b.id) // ["r1b0", "r1b1", "r2b0"]
+ */
+export function computeBouts(draw: Draw): Bout[] {
+  const results = resultsOf(draw);
+  switch (draw.format) {
+    case "round-robin":
+      return roundRobinBouts({ entryIds: entryIdsOf(draw), bestOf: draw.bestOf }, results);
+    case "pools":
+      return poolBouts(draw, results);
+    case "kata-pools":
+      return kataPoolPerformances(draw.groups, results);
+    default:
+      return eliminationBouts({
+        slots: bracketLines(draw),
+        results,
+        method: draw.method,
+        bronze: draw.bronze,
+        pools: draw.pools,
+      });
+  }
+}
+
+/**
+ * The bouts ready to fight (both known, not done, not a bye), in running order; the first is next.
+ *
+ * nextBouts(drawOfThree).map((b) => b.id) // ["r1b1"]
+ */
+export function nextBouts(draw: Draw): Bout[] {
+  return computeBouts(draw).filter((b) => b.ready && !b.done && !b.bye);
+}
+
+/**
+ * True when the bout may end in hikiwake: pool and round-robin bouts, and best-of bouts but the decider.
+ *
+ * drawAllowed({ kind: "pool" }) // true
+ */
+export function drawAllowed(b: Pick<Bout, "kind" | "decider"> | null | undefined): boolean {
+  if (!b) return false;
+  return b.kind === "pool" || b.kind === "round-robin" || (b.kind === "best-of" && !b.decider);
+}
+
+/** The category's draw, or null when it has none. */
+export function getDraw(event: Pick<DrawEvent, "draws">, categoryId: string): Draw | null {
+  const draws = event.draws;
+  if (!draws || typeof draws !== "object" || !Object.hasOwn(draws, categoryId)) return null;
+  return draws[categoryId] ?? null;
+}
+
+/**
+ * The entries of the category's draw whose name another entry of the draw shares, case aside, so
+ * the boards can print their clubs. Empty without a draw.
+ *
+ * sharedNames(event, "c1") // { e3: true, e7: true }
+ */
+export function sharedNames(event: DrawEvent, categoryId: string): Record<string, true> {
+  const out: Record<string, true> = {};
+  const draw = getDraw(event, categoryId);
+  if (!draw) return out;
+  const byId = new Map(event.entries.map((e) => [e.id, e]));
+  const keys = new Map<string, string[]>();
+  for (const id of entryIdsOf(draw)) {
+    const e = byId.get(id);
+    if (!e) continue;
+    const key = `${e.lastName ?? ""} ${e.firstName ?? ""}`.trim().toLowerCase();
+    const same = keys.get(key);
+    if (same) same.push(id);
+    else keys.set(key, [id]);
+  }
+  for (const ids of keys.values()) {
+    if (ids.length < 2) continue;
+    // Ids come from files: define them, so an id such as "__proto__" is a key like any other.
+    for (const id of ids)
+      Object.defineProperty(out, id, { value: true, enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}

@@ -1,0 +1,77 @@
+/** Completing a bout from the draw's results: the one step every kind of bout shares. */
+import type { Bout, BoutKind, Result } from "./types.ts";
+
+/** One side of a bout as it is worked out: its competitor, if known, and the bout it comes from. */
+export interface Side {
+  entry: string | null;
+  from: string | null;
+}
+
+export const line = (entry: string | null): Side => ({ entry, from: null });
+export const winnerOf = (b: Bout): Side => ({ entry: b.winner, from: b.id });
+export const loserOf = (b: Bout): Side => ({ entry: b.loser, from: b.id });
+
+export type Results = Record<string, Result>;
+
+/** A draw's results as a record, or an empty one when a file left them out or broke them. */
+export function resultsOf(draw: { results?: unknown }): Results {
+  const r = draw.results;
+  return r !== null && typeof r === "object" && !Array.isArray(r) ? (r as Results) : {};
+}
+
+/** The stored result of a bout; only own keys count, since results come from files. */
+export function resultFor(results: Results, id: string): Result | null {
+  if (!Object.hasOwn(results, id)) return null;
+  const r = results[id];
+  return r !== null && typeof r === "object" ? r : null;
+}
+
+/** A bout with its sides, completed from the results. */
+export function finish(
+  id: string,
+  kind: BoutKind,
+  round: number,
+  label: string,
+  aka: Side,
+  ao: Side,
+  results: Results,
+  extra?: { pool?: string; decider?: true },
+): Bout {
+  const sources: string[] = [];
+  if (aka.from !== null) sources.push(aka.from);
+  if (ao.from !== null) sources.push(ao.from);
+  const bout: Bout = {
+    id,
+    kind,
+    round,
+    label,
+    aka: aka.entry,
+    ao: ao.entry,
+    winner: null,
+    loser: null,
+    how: null,
+    bye: false,
+    done: false,
+    ready: aka.entry !== null && ao.entry !== null,
+    sources,
+  };
+  if (extra?.pool !== undefined) bout.pool = extra.pool;
+  if (extra?.decider) bout.decider = true;
+  if (!bout.ready) return bout;
+  const r = resultFor(results, id);
+  if (r === null) return bout;
+  if (r.winner === bout.aka || r.winner === bout.ao) {
+    bout.winner = r.winner;
+    bout.loser = r.winner === bout.aka ? bout.ao : bout.aka;
+    bout.how = r.how || "win";
+  } else if (r.how === "draw") bout.how = "draw";
+  else return bout;
+  bout.detail = r.detail ?? null;
+  bout.done = true;
+  return bout;
+}
+
+/** Adds bout ids to a bout's sources, each once. */
+export function addSources(bout: Bout, ids: readonly string[]): void {
+  for (const id of ids) if (!bout.sources.includes(id)) bout.sources.push(id);
+}

@@ -1,0 +1,30 @@
+/** The draws module's public face: what it adds to `RZ`. */
+import { computeBouts, drawAllowed, getDraw, nextBouts, sharedNames } from "./bouts.ts";
+import { placeEntries, seedOrder, shuffle } from "./lines.ts";
+import { undoLogEntry } from "./log.ts";
+import { clearResult, recordResult } from "./record.ts";
+import { RESULT_TYPES, teamCounts } from "./results.ts";
+import { setTeamBout, teamAllIn, teamBoutCount, teamBoutsIn, teamMatch } from "./team.ts";
+
+export type * from "./types.ts";
+
+export const draws = {
+  teamCounts,
+  teamBoutCount,
+  teamBoutsIn,
+  teamAllIn,
+  teamMatch,
+  setTeamBout,
+  drawAllowed,
+  sharedNames,
+  RESULT_TYPES,
+  shuffle,
+  seedOrder,
+  placeEntries,
+  getDraw,
+  computeBouts,
+  recordResult,
+  clearResult,
+  undoLogEntry,
+  nextBouts,
+};

@@ -1,0 +1,161 @@
+/** The bouts of a knockout bracket: main rounds with byes and labels, repechage, second bouts, bronze bout. */
+import { addSources, finish, line, loserOf, type Results, winnerOf } from "./finish.ts";
+import type { Bout } from "./types.ts";
+
+/** What the bracket builder reads: an elimination draw, or the knockout after pools. */
+export interface Bracket {
+  slots: readonly (string | null)[];
+  results: Results;
+  method: string | null;
+  bronze: string | null;
+  pools?: number | null;
+  /** A first-round line still waiting for a qualifier is no bye. */
+  noByes?: boolean;
+  /** By line: this empty line stays empty for good. */
+  emptySlots?: readonly boolean[];
+}
+
+const MIDDLE_DOT = " \u00b7 ";
+
+/** True for 2, 4, 8 … lines. */
+export function isBracketSize(n: number): boolean {
+  return Number.isInteger(n) && n >= 2 && (n & (n - 1)) === 0;
+}
+
+function roundName(round: number, rounds: number): string {
+  const fromFinal = rounds - round;
+  if (fromFinal === 0) return "Final";
+  if (fromFinal === 1) return "Semi-final";
+  if (fromFinal === 2) return "Quarter-final";
+  return `Round ${round}`;
+}
+
+const poolLetter = (index: number) => String.fromCharCode(65 + index);
+
+function boutLabel(round: number, index: number, rounds: number, lines: number, pools: number): string {
+  const poolRounds = pools > 1 ? rounds - Math.log2(pools) : 0;
+  if (round > poolRounds) return roundName(round, rounds);
+  const perPool = lines / 2 ** round / pools;
+  const letter = poolLetter(Math.floor(index / perPool));
+  return `Pool ${letter}${MIDDLE_DOT}${round === poolRounds ? "Pool final" : `Round ${round}`}`;
+}
+
+function mainRounds(b: Bracket, rounds: number): Bout[][] {
+  const lines = b.slots.length;
+  const pools = b.pools === 2 || b.pools === 4 || b.pools === 8 ? b.pools : 0;
+  const out: Bout[][] = [];
+  for (let r = 1; r <= rounds; r++) {
+    const count = lines / 2 ** r;
+    const round: Bout[] = [];
+    for (let i = 0; i < count; i++) {
+      const label = boutLabel(r, i, rounds, lines, pools);
+      const id = `r${r}b${i}`;
+      if (r === 1) {
+        const bout = finish(
+          id,
+          "main",
+          1,
+          label,
+          line(b.slots[2 * i] ?? null),
+          line(b.slots[2 * i + 1] ?? null),
+          b.results,
+        );
+        markBye(bout, b, i);
+        round.push(bout);
+      } else {
+        const prev = out[r - 2];
+        round.push(finish(id, "main", r, label, winnerOf(prev[2 * i]), winnerOf(prev[2 * i + 1]), b.results));
+      }
+    }
+    out.push(round);
+  }
+  return out;
+}
+
+function markBye(bout: Bout, b: Bracket, index: number): void {
+  if (bout.ready) return;
+  const one = bout.aka ?? bout.ao;
+  if (one === null || (bout.aka !== null && bout.ao !== null)) return;
+  if (b.noByes) {
+    const emptyLine = bout.aka === null ? 2 * index : 2 * index + 1;
+    if (!b.emptySlots?.[emptyLine]) return;
+  }
+  bout.bye = true;
+  bout.winner = one;
+}
+
+/** The bouts a finalist won on the way, round 1 first, byes left out. */
+function beatenBy(main: Bout[][], semiRound: number, semiIndex: number): Bout[] {
+  const won: Bout[] = [];
+  let index = semiIndex;
+  for (let r = semiRound; r >= 1; r--) {
+    const bout = main[r - 1][index];
+    if (!bout.bye && bout.loser !== null) won.push(bout);
+    if (r > 1) {
+      const top = main[r - 2][2 * index];
+      index = top.winner === bout.winner ? 2 * index : 2 * index + 1;
+    }
+  }
+  return won.reverse();
+}
+
+function repechageBouts(main: Bout[][], rounds: number, results: Results): Bout[] {
+  const semis = main[rounds - 2];
+  if (semis.some((s) => s.winner === null)) return [];
+  const semiIds = semis.map((s) => s.id);
+  const out: Bout[] = [];
+  for (const half of [0, 1]) {
+    const letter = half === 0 ? "A" : "B";
+    const beaten = beatenBy(main, rounds - 1, half);
+    let aka = loserOf(beaten[0] ?? semis[half]);
+    for (let k = 1; k < beaten.length; k++) {
+      const bout = finish(
+        `rp${letter}-${k}`,
+        "repechage",
+        k,
+        `Repechage ${letter}`,
+        aka,
+        loserOf(beaten[k]),
+        results,
+      );
+      addSources(bout, semiIds);
+      out.push(bout);
+      aka = winnerOf(bout);
+    }
+  }
+  return out;
+}
+
+function secondBouts(first: Bout[], results: Results): Bout[] {
+  const fought = first.filter((b) => b.ready && !b.bye);
+  if (fought.length === 0 || fought.some((b) => b.winner === null)) return [];
+  const out: Bout[] = [];
+  for (let k = 1; 2 * k <= fought.length; k++) {
+    const a = fought[2 * k - 2];
+    const o = fought[2 * k - 1];
+    out.push(finish(`sb${k}`, "second", 1, "Second bout", loserOf(a), loserOf(o), results));
+  }
+  return out;
+}
+
+function bronzeBout(semis: Bout[], results: Results): Bout[] {
+  if (semis.some((s) => s.loser === null)) return [];
+  return [finish("bronze", "bronze", 1, "Bronze bout", loserOf(semis[0]), loserOf(semis[1]), results)];
+}
+
+/**
+ * Every bout of a bracket in running order: round 1, second bouts, the rounds before the final,
+ * the repechage (chain A, then B), the bronze bout, the final.
+ */
+export function eliminationBouts(b: Bracket): Bout[] {
+  const rounds = Math.max(1, Math.log2(b.slots.length));
+  const main = mainRounds(b, rounds);
+  if (rounds === 1) return main[0];
+  const out: Bout[] = main[0].slice();
+  if (b.method === "second-bout" && rounds >= 3) out.push(...secondBouts(main[0], b.results));
+  for (let r = 2; r < rounds; r++) out.push(...main[r - 1]);
+  if (b.method === "repechage") out.push(...repechageBouts(main, rounds, b.results));
+  if (b.bronze === "bout") out.push(...bronzeBout(main[rounds - 2], b.results));
+  out.push(main[rounds - 1][0]);
+  return out;
+}

@@ -1,0 +1,29 @@
+/** Undoing one entry of the result log. */
+import { clearResult, storeResult } from "./record.ts";
+import type { DrawEvent } from "./types.ts";
+
+/**
+ * Puts a bout back as it was before the log entry `n`: its earlier result exactly (detail
+ * included), or no result, and marks the entry this adds as an `undo` of n. Gives the same event
+ * when the bout already stands so. Throws "No log entry <n>", "This bout has changed since; undo the
+ * latest change first", and what recording or clearing throws.
+ *
+ * undoLogEntry(event, 7) // a new event whose last log entry has action "undo" and undoes 7
+ */
+export function undoLogEntry<E extends DrawEvent>(event: E, n: number): E {
+  const log = Array.isArray(event.log) ? event.log : [];
+  const entry = log.find((e) => e.n === n);
+  if (!entry) throw new Error(`No log entry ${n}`);
+  if (log.some((e) => e.n > n && e.categoryId === entry.categoryId && e.boutId === entry.boutId)) {
+    throw new Error("This bout has changed since; undo the latest change first");
+  }
+  const before = entry.before;
+  // Put back the result whole: re-recording only its winner and kind would keep a detail added since.
+  const next = before
+    ? storeResult(event, entry.categoryId, entry.boutId, before.winner, before.how, before.detail, true)
+    : clearResult(event, entry.categoryId, entry.boutId);
+  const nextLog = next.log ?? [];
+  if (next === event || nextLog.length === log.length) return event;
+  const last = nextLog[nextLog.length - 1];
+  return { ...next, log: [...nextLog.slice(0, -1), { ...last, action: "undo", undoes: n }] };
+}

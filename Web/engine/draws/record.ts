@@ -1,0 +1,151 @@
+/** Recording and clearing results, with the guard that keeps later results standing. */
+import { computeBouts, drawAllowed, getDraw } from "./bouts.ts";
+import { resultFor, resultsOf } from "./finish.ts";
+import { isResultType } from "./results.ts";
+import { addLog, setDraw } from "./store.ts";
+import { setTeamBout } from "./team.ts";
+import type { Bout, Detail, DrawEvent, Result } from "./types.ts";
+
+/** `<match bout id>#t<index>`: one bout of a team match. */
+const TEAM_BOUT = /^(.*)#t(\d+)$/;
+
+/** The bouts that take a competitor from the given bout, directly or further on, in the order found. */
+export function dependents(bouts: readonly Bout[], boutId: string): Bout[] {
+  const marked = new Set([boutId]);
+  const found: Bout[] = [];
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const b of bouts) {
+      if (marked.has(b.id) || !b.sources.some((s) => marked.has(s))) continue;
+      marked.add(b.id);
+      found.push(b);
+      grew = true;
+    }
+  }
+  return found;
+}
+
+function guardLater(bouts: readonly Bout[], boutId: string, results: Record<string, Result>): void {
+  const later = dependents(bouts, boutId).filter((b) => resultFor(results, b.id) !== null);
+  if (later.length > 0)
+    throw new Error(`Later bouts already have results: ${later.map((b) => b.label).join(", ")}`);
+}
+
+const given = (detail: Detail | null | undefined): detail is Detail =>
+  detail !== undefined && detail !== null;
+const sameResult = (a: Result, b: Result) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Stores a bout's result. With `exact`, the result is put back exactly as given (an undo): it is
+ * "nothing changed" only when the stored result is equal to it in every field, detail included.
+ */
+export function storeResult<E extends DrawEvent>(
+  event: E,
+  categoryId: string,
+  boutId: string,
+  winner: string | null,
+  how: string | null | undefined,
+  detail: Detail | null | undefined,
+  exact: boolean,
+): E {
+  const draw = getDraw(event, categoryId);
+  if (!draw) throw new Error(`No draw for ${categoryId}`);
+  const kind = how || "win";
+  if (!isResultType(kind)) throw new Error(`Unknown result type: ${kind}`);
+  const bouts = computeBouts(draw);
+  const bout = bouts.find((b) => b.id === boutId);
+  if (!bout) throw new Error(`No bout ${boutId}`);
+  if (bout.bye) throw new Error("That is a bye");
+  if (!bout.ready) throw new Error("Both competitors are not known yet");
+  if (bout.solo) {
+    if (kind === "draw" || winner !== bout.aka) throw new Error(`This performance is ${bout.aka}'s`);
+  } else if (kind === "draw") {
+    if (!drawAllowed(bout)) throw new Error("Only round-robin bouts can end in a draw");
+    winner = null;
+  } else if (winner === null || (winner !== bout.aka && winner !== bout.ao)) {
+    throw new Error("The winner must be in this bout");
+  }
+  const results = resultsOf(draw);
+  const stored = resultFor(results, boutId);
+  if (stored && (stored.winner !== winner || (stored.how || "win") !== kind))
+    guardLater(bouts, boutId, results);
+  const result: Result = given(detail) ? { winner, how: kind, detail } : { winner, how: kind };
+  if (stored) {
+    const same = exact
+      ? sameResult(stored, result)
+      : stored.winner === winner && (stored.how || "win") === kind && !given(detail);
+    if (same) return event;
+  }
+  const next = setDraw(event, categoryId, {
+    ...draw,
+    results: { ...results, [boutId]: result },
+    locked: true,
+  });
+  return addLog(next, {
+    action: stored ? "change" : "result",
+    categoryId,
+    boutId,
+    label: bout.label,
+    before: stored,
+    after: result,
+  });
+}
+
+/**
+ * Records a bout's result: checks the bout and the winner, refuses a change that a later result
+ * rests on, stores `{ winner, how, detail? }`, locks the draw and logs the change. Gives the same
+ * event when the bout already has this winner and kind and no detail is given. A bout id
+ * `<match>#t<index>` is one bout of a team match. Throws "No draw for <categoryId>",
+ * "Unknown result type: <kind>", "No bout <boutId>", "That is a bye", "Both competitors are not
+ * known yet", "This performance is <entryId>'s", "Only round-robin bouts can end in a draw",
+ * "The winner must be in this bout", "Later bouts already have results: <labels>".
+ *
+ * recordResult(event, "c1", "r1b1", "e4", "win", { score: "AKA 3 – 1 AO" }) // a new event
+ */
+export function recordResult<E extends DrawEvent>(
+  event: E,
+  categoryId: string,
+  boutId: string,
+  winner: string | null,
+  how?: string | null,
+  detail?: Detail | null,
+): E {
+  const team = TEAM_BOUT.exec(boutId);
+  if (team) {
+    const kind = how || "win";
+    return setTeamBout(event, categoryId, team[1], Number(team[2]), {
+      winner: kind === "draw" ? null : (winner as "aka" | "ao" | null),
+      how: kind,
+      detail: detail ?? null,
+    });
+  }
+  return storeResult(event, categoryId, boutId, winner, how, detail, false);
+}
+
+/**
+ * Clears a bout's result and logs it; the draw stays locked. Gives the same event when the bout has
+ * no result. Throws "Later bouts already have results: <labels>".
+ *
+ * clearResult(event, "c1", "r1b1") // a new event without that result
+ */
+export function clearResult<E extends DrawEvent>(event: E, categoryId: string, boutId: string): E {
+  const team = TEAM_BOUT.exec(boutId);
+  if (team) return setTeamBout(event, categoryId, team[1], Number(team[2]), { how: null });
+  const draw = getDraw(event, categoryId);
+  if (!draw) return event;
+  const results = resultsOf(draw);
+  const stored = resultFor(results, boutId);
+  if (!stored) return event;
+  const bouts = computeBouts(draw);
+  guardLater(bouts, boutId, results);
+  const { [boutId]: _gone, ...rest } = results;
+  const next = setDraw(event, categoryId, { ...draw, results: rest });
+  return addLog(next, {
+    action: "clear",
+    categoryId,
+    boutId,
+    label: bouts.find((b) => b.id === boutId)?.label ?? boutId,
+    before: stored,
+    after: null,
+  });
+}
