@@ -2,6 +2,7 @@ import { clock } from "./clock.ts";
 import { csv } from "./csv/index.ts";
 import { draws } from "./draws/index.ts";
 import { model } from "./model/index.ts";
+import { xlsx } from "./xlsx/index.ts";
 
 /**
  * The table of every public engine operation and constant. Pages and tests call `RZ.<name>`;
@@ -18,6 +19,7 @@ export const RZ = {
     clock.now = fn;
   },
   ...csv,
+  ...xlsx,
 };
 
 export type RZTable = typeof RZ;
