@@ -13,13 +13,35 @@ import {
 } from "./fields.ts";
 import { danRank, gradeLabel, kyuRank, parseGrade } from "./grades.ts";
 import { parseDisciplines, parseOpen, parseSeniors, parseSeniorsOpen } from "./phrases.ts";
+import {
+  applySetup,
+  baseDiscipline,
+  checkRules,
+  kumiteLead,
+  kumiteTime,
+  poolRulesFor,
+  RULES,
+  roundRobinMaxFor,
+  SETUP_SETTINGS,
+  setupOf,
+} from "./rules.ts";
 import { DISCIPLINES, PARA_CLASSES, STATUSES, TEAM_DISCIPLINES } from "./types.ts";
 import { util } from "./util.ts";
 
 export const model = {
   util,
+  RULES,
   DISCIPLINES,
   TEAM_DISCIPLINES,
+  baseDiscipline,
+  checkRules,
+  kumiteTime,
+  kumiteLead,
+  roundRobinMaxFor,
+  poolRulesFor,
+  SETUP_SETTINGS,
+  setupOf,
+  applySetup,
   STATUSES,
   OPEN_KATA_FROM,
   SENIORS_FROM,
