@@ -1,5 +1,6 @@
 /** The event model's public face: every member here goes on `RZ`. */
 import { ageFor, ageOn, parseDate } from "./dates.ts";
+import { createEvent, deserialise, SCHEMA, serialise, updateEvent } from "./event.ts";
 import {
   eventNames,
   OPEN_KATA_FROM,
@@ -29,6 +30,11 @@ import { DISCIPLINES, PARA_CLASSES, STATUSES, TEAM_DISCIPLINES } from "./types.t
 import { util } from "./util.ts";
 
 export const model = {
+  SCHEMA,
+  createEvent,
+  updateEvent,
+  serialise,
+  deserialise,
   util,
   RULES,
   DISCIPLINES,

@@ -1,0 +1,210 @@
+/** The event record: making it, changing its details, rules and settings, and its file. */
+import { parseDate } from "./dates.ts";
+import { checkRules, isPreset, RULES, recountAges } from "./rules.ts";
+import type { EventRecord, PresetId, Rules, Settings } from "./types.ts";
+import { assign, clone, isRecord, trim, withoutUnsafeKeys } from "./util.ts";
+
+/** The version of the event file format. */
+export const SCHEMA = 1;
+
+/** Capital letters without I and O, and digits without 0 and 1, so a backup id cannot be misread. */
+const ID_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+/** A backup id: four characters drawn uniformly from `ID_LETTERS`. */
+export function shortId(rng: () => number = Math.random): string {
+  let id = "";
+  for (let i = 0; i < 4; i++) id += ID_LETTERS[Math.floor(rng() * ID_LETTERS.length)];
+  return id;
+}
+
+/** A picture held in the event itself, so a banner never makes a screen fetch anything from elsewhere. */
+const IMAGE_DATA = /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/=\s]*$/;
+
+/** The value when it is an acceptable banner, else null. */
+export function safeImage(value: unknown): string | null {
+  return typeof value === "string" && IMAGE_DATA.test(value) ? value : null;
+}
+
+/** The seven settings a new event holds. */
+function defaultSettings(): Settings {
+  return {
+    dateOrder: "DMY",
+    minCategorySize: 3,
+    beltColours: null,
+    deviceName: "Control desk",
+    clubBands: null,
+    sizeGap: null,
+    devGroups: { maxSize: 32, ageSpan: 2, weightSpan: 5, gradeSpan: 3, mixed: false },
+  };
+}
+
+/** A mat count: whole and at least 1, else null (0.5 rounds down to no mats at all). */
+function tatamiCount(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value >= 1 ? Math.floor(value) : null;
+}
+
+function presetOrThrow(id: unknown): PresetId {
+  if (!isPreset(id)) throw new Error(`Unknown rules preset: ${String(id)}`);
+  return id;
+}
+
+export type EventOptions = {
+  name?: string;
+  /** Read day first. */
+  date?: string | number | null;
+  venue?: string;
+  tatami?: number;
+  /** A preset id of `RULES`; "wkf" when absent. */
+  rules?: string;
+  /** Laid over the default settings. */
+  settings?: Partial<Settings> | null;
+};
+
+/**
+ * A new event. Throws "Unknown rules preset: <id>" for a preset `RULES` does not hold.
+ * `createEvent({ name: " Spring Cup ", rules: "elmquard" })` gives an event named "Spring Cup" with a
+ * copy of the Club rules, 1 tatami and no entries.
+ */
+export function createEvent(opts: EventOptions = {}): EventRecord {
+  const preset = presetOrThrow(opts.rules ?? "wkf");
+  return {
+    schema: SCHEMA,
+    backupId: shortId(),
+    name: trim(opts.name) || "New event",
+    date: parseDate(opts.date, "DMY"),
+    venue: trim(opts.venue),
+    tatami: tatamiCount(opts.tatami) ?? 1,
+    rules: clone(RULES[preset]),
+    settings: assign(defaultSettings(), clone(opts.settings)),
+    entries: [],
+    categories: [],
+    draws: {},
+    log: [],
+    mappings: {},
+    nextId: 1,
+  };
+}
+
+export type EventChanges = {
+  name?: string;
+  date?: string | number | null;
+  venue?: string;
+  tatami?: number;
+  banner?: string | null;
+  /** A preset id: the rules become a fresh copy of it. */
+  rules?: string;
+  /** Rule fields to change; the rules become custom. */
+  ruleChanges?: Partial<Rules> | Record<string, unknown>;
+  /** Settings to replace, each whole. */
+  settings?: Partial<Settings> | Record<string, unknown>;
+};
+
+/** Rules with the changes laid over them, made custom (remembering their preset) unless they are. */
+function changedRules(rules: Rules, changes: Record<string, unknown>): Rules {
+  const next = assign(clone(rules), clone(changes));
+  if (next.id !== "custom") {
+    next.basedOn = next.id as PresetId;
+    next.name = `Custom (from ${next.name})`;
+    next.id = "custom";
+  }
+  const problems = checkRules(next);
+  if (problems.length > 0) throw new Error(problems.join("; "));
+  return next;
+}
+
+/**
+ * A new event with the given details, rules and settings changed; each change is acted on only when
+ * present. A blank name, or a tatami count below 1, leaves the old value; a date that does not read clears
+ * it. Ages are worked out again when the date or the way ages are counted changes. Throws "Unknown rules
+ * preset: <id>", or the problems of the changed rules joined by "; ".
+ * `updateEvent(event, { ruleChanges: { kumiteLead: 6 } })` gives rules with `id` "custom", `basedOn`
+ * "wkf" and the name "Custom (from WKF-style)".
+ */
+export function updateEvent(event: EventRecord, changes: EventChanges = {}): EventRecord {
+  const next = assign({}, event) as EventRecord;
+  if (changes.name !== undefined) next.name = trim(changes.name) || event.name;
+  if (changes.date !== undefined) next.date = parseDate(changes.date, "DMY");
+  if (changes.venue !== undefined) next.venue = trim(changes.venue);
+  if (changes.tatami !== undefined) next.tatami = tatamiCount(changes.tatami) ?? event.tatami;
+  if (changes.banner !== undefined) next.banner = safeImage(changes.banner);
+  if (changes.rules !== undefined) next.rules = clone(RULES[presetOrThrow(changes.rules)]);
+  if (changes.ruleChanges !== undefined) next.rules = changedRules(next.rules, changes.ruleChanges);
+  if (changes.settings !== undefined)
+    next.settings = assign({}, event.settings, clone(changes.settings)) as Settings;
+  if (next.date !== event.date || (next.rules.ageBasis ?? "date") !== (event.rules.ageBasis ?? "date")) {
+    next.entries = recountAges(next);
+  }
+  return next;
+}
+
+/**
+ * The event file: the record as compact JSON text, fields in the order the record holds them.
+ * `deserialise(serialise(event))` gives an event equal to `event`.
+ */
+export function serialise(event: EventRecord): string {
+  return JSON.stringify(event);
+}
+
+/** JSON text can spell a key with escapes, so only text without these can hold no unsafe key. */
+const MAY_HOLD_UNSAFE_KEY = /__proto__|constructor|prototype|\\u/;
+
+/** The highest number among the ids of entries and categories (merged-away categories included). */
+function highestId(record: Record<string, unknown>): number {
+  let highest = 0;
+  const see = (id: unknown) => {
+    const m = typeof id === "string" ? /^[ec](\d+)$/.exec(id) : null;
+    if (m) highest = Math.max(highest, Number(m[1]));
+  };
+  const seeCategories = (list: unknown) => {
+    if (!Array.isArray(list)) return;
+    for (const c of list) {
+      if (!isRecord(c)) continue;
+      see(c.id);
+      seeCategories(c.mergedFrom);
+    }
+  };
+  if (Array.isArray(record.entries)) for (const e of record.entries) if (isRecord(e)) see(e.id);
+  seeCategories(record.categories);
+  if (isRecord(record.draws)) Object.keys(record.draws).forEach(see);
+  return highest;
+}
+
+/** Stored rules brought up to date: presets as this version defines them, custom rules completed. */
+function currentRules(stored: unknown): Rules {
+  if (!isRecord(stored)) return clone(RULES.wkf);
+  if (isPreset(stored.id)) return clone(RULES[stored.id]);
+  const rules = (isPreset(stored.basedOn) ? assign(clone(RULES[stored.basedOn]), stored) : stored) as Rules;
+  // Files from before the preset was renamed.
+  return rules.name === "Custom (from WKF)" ? { ...rules, name: "Custom (from WKF-style)" } : rules;
+}
+
+/**
+ * The event read from an event file's text (or from a record already read from one), with an older file
+ * brought up to date. Entries, categories, draws, the log and the schedule are taken as stored.
+ * Throws "Not an event file" or "This event file was made by a newer version of the app"; text that is
+ * not JSON fails in the JSON reader.
+ * `deserialise('{"entries":[]}')` gives a new "wkf" event with no entries and `schema` 1.
+ */
+export function deserialise(text: string | Record<string, unknown>): EventRecord {
+  let read: unknown = typeof text === "string" ? JSON.parse(text) : text;
+  if (!isRecord(read) || !Array.isArray(read.entries)) throw new Error("Not an event file");
+  if (Number(read.schema) > SCHEMA) throw new Error("This event file was made by a newer version of the app");
+  if (typeof text !== "string" || MAY_HOLD_UNSAFE_KEY.test(text)) read = withoutUnsafeKeys(read);
+  const stored = read as Record<string, unknown>;
+  const storedRules = isRecord(stored.rules) ? stored.rules : null;
+  const event = assign(createEvent({ rules: isPreset(storedRules?.id) ? storedRules.id : "wkf" }), stored);
+  event.settings = assign(defaultSettings(), isRecord(stored.settings) ? stored.settings : null);
+  event.rules = currentRules(stored.rules);
+  if (!Array.isArray(event.categories)) event.categories = [];
+  if (!Array.isArray(event.log)) event.log = [];
+  if (!isRecord(event.draws)) event.draws = {};
+  if (!isRecord(event.mappings)) event.mappings = {};
+  if (event.banner != null) event.banner = safeImage(event.banner);
+  // A counter lower than an id already used would give that id out twice.
+  const highest = highestId(stored);
+  if (!(Number.isInteger(event.nextId) && event.nextId > highest)) {
+    event.nextId = Math.max(highest + 1, Number.isInteger(event.nextId) ? event.nextId : 1);
+  }
+  event.schema = SCHEMA;
+  return event;
+}
