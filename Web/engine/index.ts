@@ -1,3 +1,4 @@
+import { categories } from "./categories/index.ts";
 import { clock } from "./clock.ts";
 import { csv } from "./csv/index.ts";
 import { draws } from "./draws/index.ts";
@@ -20,6 +21,7 @@ export const RZ = {
   },
   ...csv,
   ...xlsx,
+  ...categories,
 };
 
 export type RZTable = typeof RZ;

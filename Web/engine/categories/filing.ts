@@ -1,0 +1,273 @@
+/** Filing: which entries each category holds, worked out afresh from the event on every call. */
+import { OPEN_KATA_FROM, SENIORS_FROM, VETERANS_FROM } from "../model/fields.ts";
+import type { Entry } from "../model/types.ts";
+import { levelSettings } from "./bands.ts";
+import { fitOf, type LevelContext, levelContext } from "./fit.ts";
+import { openKey } from "./records.ts";
+import { ageSplitSettings, openSettings } from "./settings.ts";
+import type { Category, ChoiceItem, Event, Filing, Missing, UnplacedItem } from "./types.ts";
+import { activeEntries, categoriesOf, EMPTY, own } from "./util.ts";
+
+/**
+ * The categories that take Open Kata entries, in list order: the WKF-style Seniors kata and the Club Adults
+ * kata (not Veterans); none while Open Kata is off.
+ */
+export function openKataHosts(event: Event): Category[] {
+  if (!openSettings(event).kata) return [];
+  const adultsFrom = ageSplitSettings(event).adultsFrom;
+  return categoriesOf(event).filter(
+    (c) =>
+      c.discipline === "kata" &&
+      !c.open &&
+      !c.optIn &&
+      ((c.template === "wkf" && c.ageMin === 18 && c.ageMax == null) ||
+        (c.template === "club" && c.adult === true && c.ageMin === adultsFrom)),
+  );
+}
+
+/** A category and the form of it that an entry is tested against. */
+interface Tested {
+  c: Category;
+  test: Category;
+}
+
+/** Of the categories with a lower age and no upper one, the lowest start (Seniors from 18, not Veterans). */
+function seniorsOf(list: readonly Category[]): Category | null {
+  let best: Category | null = null;
+  for (const c of list) {
+    if (c.ageMax == null && c.ageMin != null && (best === null || c.ageMin < (best.ageMin as number)))
+      best = c;
+  }
+  return best;
+}
+
+/** A senior category is taken as from 16 when it starts at 18 or below; Veterans are tested unchanged. */
+function seniorForms(list: readonly Category[]): Tested[] {
+  return list
+    .filter((c) => c.ageMax == null && c.ageMin != null)
+    .map((c) => ({ c, test: (c.ageMin as number) <= 18 ? { ...c, ageMin: SENIORS_FROM } : c }));
+}
+
+/** What the filing reads once per event. */
+interface Plan {
+  ctx: LevelContext | null;
+  byId: Map<string, Category>;
+  /** Per event kind and entry gender ("M", "F" or "" for none): the usual categories to test, in list order. */
+  usual: Map<string, Category[]>;
+  seniors: Map<string, Tested[]>;
+  openKumite: Tested[];
+  openKumiteSeniors: Tested[];
+  openKata: Tested[];
+  /** Event kinds in which a veteran may be in Veterans and Seniors both. */
+  both: ReadonlySet<string>;
+}
+
+function planOf(event: Event): Plan {
+  const cats = categoriesOf(event);
+  const byId = new Map<string, Category>();
+  const usual = new Map<string, Category[]>();
+  const usualByKind = new Map<string, Category[]>();
+  for (const c of cats) {
+    if (!byId.has(c.id)) byId.set(c.id, c);
+    if (c.optIn || c.open) continue;
+    for (const g of ["M", "F", ""]) {
+      // An entry without a gender is tested against every category, so it can be told it lacks one.
+      if (g && c.gender && c.gender !== g) continue;
+      const key = `${c.discipline}|${g}`;
+      const list = usual.get(key);
+      if (list) list.push(c);
+      else usual.set(key, [c]);
+    }
+    const kind = usualByKind.get(c.discipline);
+    if (kind) kind.push(c);
+    else usualByKind.set(c.discipline, [c]);
+  }
+  const seniors = new Map<string, Tested[]>();
+  for (const [kind, list] of usualByKind) seniors.set(kind, seniorForms(list));
+  const openKumite = cats.filter((c) => c.open && c.discipline === "kumite");
+  const veterans = (event.settings as { seniors?: { veterans?: unknown } } | undefined)?.seniors?.veterans;
+  return {
+    ctx: levelContext(levelSettings(event)),
+    byId,
+    usual,
+    seniors,
+    openKumite: openKumite.map((c) => ({ c, test: c })),
+    openKumiteSeniors: seniorForms(openKumite),
+    openKata: openKataHosts(event).map((c) => ({ c, test: { ...c, ageMin: OPEN_KATA_FROM, ageMax: null } })),
+    both: new Set(veterans === "none" ? [] : ["kata"]),
+  };
+}
+
+const isVeterans = (c: Category) => c.ageMin != null && c.ageMin >= VETERANS_FROM;
+
+function addMissing(into: Missing[], words: readonly Missing[]): void {
+  for (const w of words) if (!into.includes(w)) into.push(w);
+}
+
+/**
+ * The filing of the event: every active entry through its usual categories, its Open events, Seniors as well
+ * and the Senior Open. Never throws; an entry lacking data shows as unplaced with its missing words.
+ * @example fileEntries(event).byCategory.c12 // ["e3", "e7"]
+ */
+export function fileEntries(event: Event): Filing {
+  const plan = planOf(event);
+  const byCategory: Record<string, string[]> = Object.fromEntries(categoriesOf(event).map((c) => [c.id, []]));
+  const unplaced: UnplacedItem[] = [];
+  const multiple: ChoiceItem[] = [];
+  const viaOpen: Record<string, string[]> = {};
+  const viaSeniors: Record<string, string[]> = {};
+
+  const isIn = (c: Category, id: string) => {
+    const list = byCategory[c.id];
+    return list.length > 0 && list[list.length - 1] === id;
+  };
+  // An entry is filed whole before the next, so it is in a list exactly when it is the list's last.
+  const put = (c: Category, id: string) => {
+    if (!isIn(c, id)) byCategory[c.id].push(id);
+  };
+  const via = (record: Record<string, string[]>, c: Category, id: string) => {
+    const list = Object.hasOwn(record, c.id) ? record[c.id] : null;
+    if (list) list.push(id);
+    else
+      Object.defineProperty(record, c.id, {
+        value: [id],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+  };
+  const placeVia = (c: Category, id: string, seniors: boolean) => {
+    if (isIn(c, id)) return;
+    byCategory[c.id].push(id);
+    via(viaOpen, c, id);
+    if (seniors) via(viaSeniors, c, id);
+  };
+  // A pin counts only for a category of the pinned event, so a category moved to another event drops it.
+  const pinned = (e: Entry, key: string, kind: string): Category | null => {
+    const id = own(e.categoryChoice ?? undefined, key);
+    const c = typeof id === "string" ? plan.byId.get(id) : undefined;
+    return c && c.discipline === kind ? c : null;
+  };
+  const seniorsFor = (e: Entry, list: readonly Tested[]): Category | null => {
+    const fitting: Category[] = [];
+    for (const t of list) {
+      const r = fitOf(t.test, e, plan.ctx);
+      if (r === null) continue;
+      if (r.length > 0) return null;
+      fitting.push(t.c);
+    }
+    return seniorsOf(fitting);
+  };
+
+  for (const e of activeEntries(event)) {
+    const id = e.id;
+    const disciplines: readonly string[] = e.disciplines ?? EMPTY;
+    const alsoSeniors: readonly string[] = e.alsoSeniors ?? EMPTY;
+    const seniorsOnly: readonly string[] = e.seniorsOnly ?? EMPTY;
+    const gender = e.gender === "M" || e.gender === "F" ? e.gender : "";
+    const waiting: string[] = [];
+
+    // Pass 1: the usual categories.
+    for (const d of disciplines) {
+      const pin = pinned(e, d, d);
+      if (pin) {
+        put(pin, id);
+        continue;
+      }
+      let candidates: Category[] = [];
+      const missing: Missing[] = [];
+      for (const c of plan.usual.get(`${d}|${gender}`) ?? EMPTY) {
+        const r = fitOf(c, e, plan.ctx);
+        if (r === null) continue;
+        if (r.length > 0) addMissing(missing, r);
+        else candidates.push(c);
+      }
+      // A men's team that also fits a mixed category goes into the men's.
+      if (e.team && gender && candidates.length > 1) {
+        const mine = candidates.filter((c) => c.gender === gender);
+        if (mine.length > 0) candidates = mine;
+      }
+      const asWell = alsoSeniors.includes(d);
+      const only = asWell && seniorsOnly.includes(d);
+      const senior = candidates.length >= 2 ? seniorsOf(candidates) : null;
+      if (senior) {
+        const others = candidates.filter((c) => c !== senior);
+        if (asWell && (only || (others.every(isVeterans) && !plan.both.has(d)))) {
+          candidates = [senior];
+        } else if (asWell || (senior.template === "wkf" && others.every((c) => c.template === "wkf"))) {
+          // The narrower age group wins (U21 over Seniors); Seniors as well follows in pass 3.
+          candidates = others;
+        }
+      } else if (only && missing.length === 0) {
+        continue;
+      }
+      if (missing.length > 0) unplaced.push({ entryId: id, discipline: d, key: d, missing });
+      else if (candidates.length === 1) put(candidates[0], id);
+      else if (candidates.length > 1) {
+        multiple.push({ entryId: id, discipline: d, key: d, categoryIds: candidates.map((c) => c.id) });
+        waiting.push(d);
+      } else unplaced.push({ entryId: id, discipline: d, key: d, missing: [] });
+    }
+
+    // Pass 2: the Open events, kata before kumite.
+    for (const d of ["kata", "kumite"]) {
+      if (!((e.open ?? EMPTY) as readonly string[]).includes(d)) continue;
+      const key = openKey(d);
+      const pin = pinned(e, key, d);
+      if (pin) {
+        placeVia(pin, id, false);
+        continue;
+      }
+      const hosts = d === "kumite" ? plan.openKumite : plan.openKata;
+      const candidates: Category[] = [];
+      const missing: Missing[] = [];
+      let already = false;
+      for (const t of hosts) {
+        const r = fitOf(t.test, e, plan.ctx);
+        if (r === null) continue;
+        if (r.length > 0) addMissing(missing, r);
+        else if (isIn(t.c, id)) already = true;
+        else candidates.push(t.c);
+      }
+      if (already) continue;
+      if (missing.length > 0) unplaced.push({ entryId: id, discipline: d, key, missing, open: true });
+      else if (candidates.length === 1) placeVia(candidates[0], id, false);
+      else if (candidates.length > 1) {
+        multiple.push({
+          entryId: id,
+          discipline: d,
+          key,
+          categoryIds: candidates.map((c) => c.id),
+          open: true,
+        });
+      } else unplaced.push({ entryId: id, discipline: d, key, missing: [], open: true });
+    }
+
+    // Pass 3: Seniors as well as the own age group.
+    for (const d of alsoSeniors) {
+      if (!disciplines.includes(d)) continue;
+      const pin = pinned(e, `${d}Seniors`, d);
+      if (pin) {
+        placeVia(pin, id, true);
+        continue;
+      }
+      if (waiting.includes(d)) continue;
+      const senior = seniorsFor(e, plan.seniors.get(d) ?? EMPTY);
+      if (senior) placeVia(senior, id, true);
+      else if (seniorsOnly.includes(d)) {
+        unplaced.push({ entryId: id, discipline: d, key: `${d}Seniors`, missing: [], seniors: true });
+      }
+    }
+
+    // Pass 4: the Senior Open, from the Open kumite categories that have a lower age.
+    if ((e.seniorsOpen ?? EMPTY).includes("kumite")) {
+      const pin = pinned(e, "kumiteSeniorsOpen", "kumite");
+      if (pin) placeVia(pin, id, true);
+      else {
+        const senior = seniorsFor(e, plan.openKumiteSeniors);
+        if (senior) placeVia(senior, id, true);
+      }
+    }
+  }
+  return { byCategory, unplaced, multiple, viaOpen, viaSeniors };
+}

@@ -1,0 +1,80 @@
+/** The categories module's public face: every member here goes on `RZ`, in this order. */
+import {
+  adultDivisionNames,
+  adultSettings,
+  checkBands,
+  declaredBand,
+  divisionNames,
+  entryDivision,
+  levelMismatches,
+  levelSettings,
+} from "./bands.ts";
+import { chooseCategory, chooseNarrowest, genderMismatches, smallCategories } from "./choices.ts";
+import { addCategory, checkCategory, removeCategory, updateCategory } from "./edit.ts";
+import { fileEntries, openKataHosts } from "./filing.ts";
+import { categoryFits } from "./fit.ts";
+import { buildOpen, setOpen } from "./open.ts";
+import { categoryKind, findCategory, openKey, sizeChecked } from "./records.ts";
+import { ageSplitSettings, openSettings, sizeLimits } from "./settings.ts";
+import {
+  ADULTS,
+  AGE_SPLIT,
+  CLUB_DIVISIONS,
+  DEV_DEFAULTS,
+  OPEN,
+  OPEN_AGES,
+  SIZE_GAP,
+  TEAM_AGES,
+  WKF_AGES,
+} from "./tables.ts";
+import { makeTeamCategories } from "./teams.ts";
+import { applyTemplate, bandUnits, buildClub, buildWKF, CATEGORY_TEMPLATES } from "./templates.ts";
+
+export type { BandUnit, CategoryTemplate, TemplateOptions } from "./templates.ts";
+export type * from "./types.ts";
+
+export const categories = {
+  OPEN,
+  OPEN_AGES,
+  openSettings,
+  openKey,
+  categoryKind,
+  buildOpen,
+  setOpen,
+  openKataHosts,
+  SIZE_GAP,
+  sizeLimits,
+  AGE_SPLIT,
+  ageSplitSettings,
+  checkBands,
+  ADULTS,
+  adultSettings,
+  bandUnits,
+  levelSettings,
+  entryDivision,
+  divisionNames,
+  adultDivisionNames,
+  declaredBand,
+  levelMismatches,
+  genderMismatches,
+  sizeChecked,
+  CATEGORY_TEMPLATES,
+  WKF_AGES,
+  CLUB_DIVISIONS,
+  buildWKF,
+  buildClub,
+  checkCategory,
+  applyTemplate,
+  addCategory,
+  makeTeamCategories,
+  TEAM_AGES,
+  updateCategory,
+  removeCategory,
+  categoryFits,
+  fileEntries,
+  chooseCategory,
+  chooseNarrowest,
+  smallCategories,
+  findCategory,
+  DEV_DEFAULTS,
+};

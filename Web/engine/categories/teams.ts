@@ -1,0 +1,90 @@
+/** Team categories for the teams that no category takes yet. */
+import { DISCIPLINES, type Entry, TEAM_DISCIPLINES } from "../model/types.ts";
+import { addCategory } from "./edit.ts";
+import { fileEntries } from "./filing.ts";
+import { GENDER_NAME, TEAM_AGES } from "./tables.ts";
+import type { Category, Event, Filing, Gender } from "./types.ts";
+import { categoriesOf } from "./util.ts";
+
+type TeamAge = (typeof TEAM_AGES)[number];
+
+interface Wanted {
+  discipline: (typeof TEAM_DISCIPLINES)[number];
+  gender: Gender | null;
+  group: TeamAge | null;
+  teams: Entry[];
+}
+
+const GENDER_ORDER = ["F", "M", null];
+
+function groupOf(age: number | null): TeamAge | null {
+  if (age == null) return null;
+  return TEAM_AGES.find((g) => g.max == null || g.max >= age) ?? null;
+}
+
+function nameOf(w: Wanted): string {
+  const who = w.gender ? GENDER_NAME[w.gender] : "Mixed";
+  const g = w.group;
+  if (!g) return `${who} ${DISCIPLINES[w.discipline]}`;
+  const ages = g.min == null ? `up to ${g.max}` : g.max == null ? `${g.min}+` : `${g.min}-${g.max}`;
+  return `${who} ${DISCIPLINES[w.discipline]} ${g.name} ${ages}`;
+}
+
+/** Whether the category, once added, takes any of the teams it was made for. */
+function takesItsTeams(event: Event, category: Category, teams: Entry[]): boolean {
+  const filing = fileEntries({ ...event, entries: teams });
+  return filing.byCategory[category.id].length > 0;
+}
+
+/**
+ * Makes one category per team event, gender and team age group for the unplaced teams, ordered by event,
+ * gender and age group. A category that would still not take its teams (a team without an age, while an
+ * age-limited category of its event exists), or whose name a category of that event already has, is not
+ * made, so pressing it again makes no duplicate. With nothing to make it returns the very same event.
+ * @example makeTeamCategories(event).added[0].name // "Mixed Team Kumite Cadets 14-15"
+ */
+export function makeTeamCategories(
+  event: Event,
+  filing: Filing = fileEntries(event),
+): { event: Event; added: Category[] } {
+  const byId = new Map(event.entries.map((e) => [e.id as string, e]));
+  const wanted = new Map<string, Wanted>();
+  for (const item of filing.unplaced) {
+    const e = byId.get(item.entryId);
+    const d = item.discipline as Wanted["discipline"];
+    if (!e?.team || !TEAM_DISCIPLINES.includes(d)) continue;
+    const gender = e.gender === "M" || e.gender === "F" ? e.gender : null;
+    const group = groupOf(e.age);
+    const key = `${d}|${gender}|${group?.name ?? ""}`;
+    const w = wanted.get(key);
+    if (w) w.teams.push(e);
+    else wanted.set(key, { discipline: d, gender, group, teams: [e] });
+  }
+  const rank = (w: Wanted) => [
+    TEAM_DISCIPLINES.indexOf(w.discipline),
+    GENDER_ORDER.indexOf(w.gender),
+    w.group ? TEAM_AGES.indexOf(w.group) : TEAM_AGES.length,
+  ];
+  const order = [...wanted.values()].sort((a, b) => {
+    const [x, y] = [rank(a), rank(b)];
+    return x[0] - y[0] || x[1] - y[1] || x[2] - y[2];
+  });
+  let current = event;
+  const added: Category[] = [];
+  for (const w of order) {
+    const name = nameOf(w);
+    if (categoriesOf(current).some((c) => c.discipline === w.discipline && c.name === name)) continue;
+    const made = addCategory(current, {
+      name,
+      discipline: w.discipline,
+      gender: w.gender,
+      ageMin: w.group?.min ?? null,
+      ageMax: w.group?.max ?? null,
+      customName: true,
+    });
+    if (!takesItsTeams(made.event, made.category, w.teams)) continue;
+    current = made.event;
+    added.push(made.category);
+  }
+  return { event: current, added };
+}

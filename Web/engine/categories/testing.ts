@@ -1,0 +1,88 @@
+/** Builders for the categories tests: small events and entries with overrides. */
+import type { Entry, EventRecord } from "../model/types.ts";
+import type { Category } from "./types.ts";
+
+let counter = 1000;
+
+/** A person entered in kumite, every field of an entry in its stored order, with overrides. */
+export function person(over: Partial<Entry> = {}): Entry {
+  return {
+    id: `e${counter++}`,
+    firstName: "Ilsa",
+    lastName: "Brenner",
+    dob: null,
+    age: 20,
+    gender: "F",
+    grade: 5,
+    weight: 52,
+    height: 160,
+    club: "Ravenhill Karate",
+    division: "",
+    paraClass: null,
+    disciplines: ["kumite"],
+    open: [],
+    alsoSeniors: [],
+    seniorsOnly: [],
+    seniorsOpen: [],
+    status: "entered",
+    notes: "",
+    issues: [],
+    ...over,
+  };
+}
+
+/** A team entered in Team Kata, with overrides. */
+export function team(over: Partial<Entry> = {}): Entry {
+  return person({
+    team: true,
+    firstName: "",
+    lastName: "Ravenhill A",
+    members: [],
+    age: 15,
+    gender: null,
+    grade: null,
+    weight: null,
+    height: null,
+    disciplines: ["teamKata"],
+    categoryChoice: null,
+    ...over,
+  });
+}
+
+/** An event holding the given entries, categories and settings. */
+export function eventWith(
+  over: {
+    entries?: Entry[];
+    categories?: Category[];
+    settings?: Record<string, unknown>;
+    nextId?: number;
+  } & Partial<Omit<EventRecord, "settings" | "categories">> = {},
+): EventRecord {
+  const { settings, ...rest } = over;
+  return {
+    schema: 1,
+    backupId: "ABCD",
+    name: "Test event",
+    date: null,
+    venue: "",
+    tatami: 1,
+    rules: {} as EventRecord["rules"],
+    settings: {
+      dateOrder: "DMY",
+      minCategorySize: 3,
+      beltColours: null,
+      deviceName: "Control desk",
+      clubBands: null,
+      sizeGap: null,
+      devGroups: { maxSize: 32, ageSpan: 2, weightSpan: 5, gradeSpan: 3, mixed: false },
+      ...settings,
+    } as EventRecord["settings"],
+    entries: [],
+    categories: [],
+    draws: {},
+    log: [],
+    mappings: {},
+    nextId: 1,
+    ...rest,
+  } as EventRecord;
+}

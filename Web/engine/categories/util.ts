@@ -1,0 +1,28 @@
+/** Small helpers over outside records: own keys only, never a prototype key. */
+import type { Entry } from "../model/types.ts";
+import { assign } from "../model/util.ts";
+import type { Category, Event } from "./types.ts";
+
+/** Lays every own field of `source` (when it is a record) over `target`, skipping prototype keys. */
+export function layOver<T extends object>(target: T, source: unknown): T {
+  return source && typeof source === "object" ? assign(target, source) : target;
+}
+
+/** The value under an outside key, own keys only. */
+export function own<V>(record: Record<string, V> | null | undefined, key: string): V | undefined {
+  return record && typeof record === "object" && Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** The event's categories with the fields this module gives them. */
+export function categoriesOf(event: Event): Category[] {
+  return event.categories as Category[];
+}
+
+// TODO(entries): use the event model's activeEntries once it is on main.
+export function activeEntries(event: Event): Entry[] {
+  return event.entries.filter((e) => e.status === "entered" || e.status === "checked-in");
+}
+
+export const EMPTY: readonly never[] = [];
+
+export { isUnsafeKey } from "../model/util.ts";
