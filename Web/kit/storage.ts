@@ -1,0 +1,289 @@
+// Device storage: a synchronous key-value store of texts that survives restarts.
+//
+// localStorage is capped at 5,242,880 characters per site (Chromium, Firefox) and WebKit halves that
+// once any character is above U+00FF, while one big event with its draws is millions of characters.
+// So the store lives in IndexedDB: every key is read into memory before the page's script runs (this
+// module awaits it at load), reads come from memory, and every write goes to memory at once and to
+// IndexedDB in order. Leaving the page must wait until the writes have landed (`go`, and plain links
+// are held back the same way), since a page that unloads mid-transaction loses it.
+
+import { host } from "./bridge.ts";
+
+const DB_NAME = "quelto";
+const STORE = "kv";
+
+/** Where the texts are kept. */
+type Mode = "indexeddb" | "local" | "memory";
+
+/** What the store is opened over; the page's own globals unless a test says otherwise. */
+export interface StorageEnv {
+  indexedDB?: IDBFactory;
+  localStorage?: Storage;
+  /** A TV copy shows what it is given and never writes the device's storage. */
+  readOnly?: boolean;
+}
+
+/** The device storage of one page. */
+export interface DeviceStorage {
+  /** Where the texts are kept: IndexedDB, localStorage where IndexedDB is missing, or memory only. */
+  mode: Mode;
+  /** The text under `key`, or `fallback` (null unless given) when there is none. */
+  get(key: string, fallback?: string | null): string | null;
+  /** Keeps `value` under `key`. False when the write was refused; a later refusal reaches `onFail`. */
+  set(key: string, value: string): boolean;
+  /** Removes `key`. False when the removal was refused. */
+  remove(key: string): boolean;
+  /** Every key held. */
+  keys(): string[];
+  /** Resolves once every write so far has landed: true when all of them are on the device. */
+  settled(): Promise<boolean>;
+  /** Calls `listener` with the key of each write that failed after `set` accepted it; returns its remover. */
+  onFail(listener: (key: string) => void): () => void;
+  /** Opens another page once the writes have landed. */
+  go(url: string): void;
+}
+
+function safe<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs `work`; false when it throws. */
+function attempt(work: () => void): boolean {
+  try {
+    work();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error("Device storage is blocked by another window."));
+  });
+}
+
+function readAll(db: IDBDatabase): Promise<Map<string, string>> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, "readonly");
+    const store = tx.objectStore(STORE);
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    tx.oncomplete = () => {
+      const memory = new Map<string, string>();
+      keys.result.forEach((key, i) => {
+        const value = values.result[i];
+        if (typeof key === "string" && typeof value === "string") memory.set(key, value);
+      });
+      resolve(memory);
+    };
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+function readLocal(local: Storage): Map<string, string> {
+  const memory = new Map<string, string>();
+  for (let i = 0; i < local.length; i++) {
+    const key = local.key(i);
+    const value = key === null ? null : local.getItem(key);
+    if (key !== null && value !== null) memory.set(key, value);
+  }
+  return memory;
+}
+
+/** Opens device storage over IndexedDB, else localStorage, else memory only. */
+export async function openStorage(env: StorageEnv): Promise<DeviceStorage> {
+  const factory = safe(() => env.indexedDB);
+  if (factory) {
+    const db = await openDb(factory).catch(() => null);
+    const memory = db && (await readAll(db).catch(() => null));
+    if (db && memory) return indexedStore(db, memory, env.readOnly === true);
+  }
+  const local = safe(() => env.localStorage);
+  const memory = local && safe(() => readLocal(local));
+  if (local && memory) return localStore(local, memory, env.readOnly === true);
+  return memoryStore(new Map(), env.readOnly === true);
+}
+
+/** The parts every mode shares: reads from memory, the fail listeners and leaving the page. */
+function base(mode: Mode, memory: Map<string, string>) {
+  const listeners = new Set<(key: string) => void>();
+  return {
+    mode,
+    get: (key: string, fallback: string | null = null) => (memory.has(key) ? memory.get(key)! : fallback),
+    keys: () => [...memory.keys()],
+    onFail(listener: (key: string) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    report(key: string) {
+      for (const listener of listeners) safe(() => listener(key));
+    },
+  };
+}
+
+function indexedStore(db: IDBDatabase, memory: Map<string, string>, readOnly: boolean): DeviceStorage {
+  const shared = base("indexeddb", memory);
+  // Writes not yet handed to a transaction, merged per key (null: removed).
+  const pending = new Map<string, string | null>();
+  const inFlight = new Set<Promise<void>>();
+  // Keys whose latest write failed: what memory holds for them is not on the device.
+  const failed = new Set<string>();
+  let scheduled = false;
+
+  function flush() {
+    scheduled = false;
+    if (pending.size === 0) return;
+    const batch = [...pending];
+    pending.clear();
+    const done = new Promise<void>((resolve) => {
+      const fail = () => {
+        for (const [key] of batch) {
+          failed.add(key);
+          shared.report(key);
+        }
+        resolve();
+      };
+      const tx = safe(() => db.transaction(STORE, "readwrite", { durability: "strict" }));
+      if (!tx) return fail();
+      tx.oncomplete = () => {
+        for (const [key] of batch) failed.delete(key);
+        resolve();
+      };
+      tx.onabort = fail;
+      const queued = attempt(() => {
+        const store = tx.objectStore(STORE);
+        for (const [key, value] of batch) {
+          if (value === null) store.delete(key);
+          else store.put(value, key);
+        }
+      });
+      if (!queued) attempt(() => tx.abort());
+    });
+    inFlight.add(done);
+    done.then(() => inFlight.delete(done));
+  }
+
+  function queue(key: string, value: string | null) {
+    if (readOnly) return;
+    pending.set(key, value);
+    if (!scheduled) {
+      scheduled = true;
+      queueMicrotask(flush);
+    }
+  }
+
+  async function settled() {
+    flush();
+    await Promise.all(inFlight);
+    return failed.size === 0;
+  }
+
+  return {
+    mode: shared.mode,
+    get: shared.get,
+    keys: shared.keys,
+    onFail: shared.onFail,
+    set(key, value) {
+      if (typeof value !== "string") return false;
+      memory.set(key, value);
+      queue(key, value);
+      return true;
+    },
+    remove(key) {
+      memory.delete(key);
+      queue(key, null);
+      return true;
+    },
+    settled,
+    go: (url) => leave(settled, url),
+  };
+}
+
+function localStore(local: Storage, memory: Map<string, string>, readOnly: boolean): DeviceStorage {
+  const shared = base("local", memory);
+  return {
+    mode: shared.mode,
+    get: shared.get,
+    keys: shared.keys,
+    onFail: shared.onFail,
+    set(key, value) {
+      if (typeof value !== "string") return false;
+      if (!readOnly && !attempt(() => local.setItem(key, value))) return false;
+      memory.set(key, value);
+      return true;
+    },
+    remove(key) {
+      if (!readOnly && !attempt(() => local.removeItem(key))) return false;
+      memory.delete(key);
+      return true;
+    },
+    settled: async () => true,
+    go: (url) => leave(async () => true, url),
+  };
+}
+
+// Nothing survives the page here, so a write counts as refused (the TV copy aside, which keeps nothing).
+function memoryStore(memory: Map<string, string>, readOnly: boolean): DeviceStorage {
+  const shared = base("memory", memory);
+  return {
+    mode: shared.mode,
+    get: shared.get,
+    keys: shared.keys,
+    onFail: shared.onFail,
+    set(key, value) {
+      if (typeof value !== "string") return false;
+      memory.set(key, value);
+      return readOnly;
+    },
+    remove(key) {
+      memory.delete(key);
+      return readOnly;
+    },
+    settled: async () => true,
+    go: (url) => leave(async () => true, url),
+  };
+}
+
+function leave(settled: () => Promise<boolean>, url: string) {
+  settled().finally(() => location.assign(url));
+}
+
+/** A plain link to another page waits for the writes too, like `go`. */
+function holdLinks(store: DeviceStorage) {
+  if (typeof document === "undefined" || store.mode !== "indexeddb") return;
+  document.addEventListener(
+    "click",
+    (e) => {
+      const link = e.target instanceof Element ? e.target.closest("a[href]") : null;
+      if (!(link instanceof HTMLAnchorElement) || e.defaultPrevented || e.button !== 0) return;
+      if (e.metaKey || e.ctrlKey || e.shiftKey || e.altKey || link.hasAttribute("download")) return;
+      if ((link.target && link.target !== "_self") || link.origin !== location.origin) return;
+      if (link.pathname === location.pathname && link.search === location.search && link.hash) return;
+      e.preventDefault();
+      store.go(link.href);
+    },
+    true,
+  );
+}
+
+/** This page's device storage, read whole before any script that imports it runs. */
+export const storage: DeviceStorage = await openStorage({
+  indexedDB: safe(() => globalThis.indexedDB),
+  localStorage: safe(() => globalThis.localStorage),
+  readOnly: host.flags().DISPLAY,
+});
+holdLinks(storage);
