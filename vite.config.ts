@@ -17,5 +17,7 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
     rollupOptions: { input: pages },
+    // The fonts live inside the style sheet, so no page needs the internet or waits for a file.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? true : undefined),
   },
 });
