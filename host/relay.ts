@@ -1,0 +1,70 @@
+// The board relay: each device's board messages reach every TV copy of that device, and the latest
+// one waits for a copy that opens later (a TV window opened, a TV's browser pointed at the address).
+
+import { PAGE } from "./ids.ts";
+
+/** A TV copy, as the relay sees it. */
+export interface Viewer {
+  send(text: string): void;
+}
+
+interface Channel {
+  /** The latest board message as sent, and its page. */
+  latest: { text: string; page: string } | null;
+  viewers: Set<Viewer>;
+}
+
+export interface Relay {
+  /** Passes a device's board message on; false (and nothing sent) when it is not a board message. */
+  publish(code: string, text: string): boolean;
+  /** Adds a TV copy, which gets the latest message at once; returns its remover. */
+  join(code: string, viewer: Viewer): () => void;
+  /** The page the latest message names, when there is one. */
+  latestPage(code: string): string | null;
+}
+
+/** The page a board message names, or null when the text is not a board message. */
+export function boardPage(text: string): string | null {
+  try {
+    const message = JSON.parse(text);
+    if (!message || typeof message !== "object" || Array.isArray(message) || !Object.hasOwn(message, "page"))
+      return null;
+    return typeof message.page === "string" && PAGE.test(message.page) ? message.page : null;
+  } catch {
+    return null;
+  }
+}
+
+export function boardRelay(): Relay {
+  const channels = new Map<string, Channel>();
+  const channel = (code: string) => {
+    let c = channels.get(code);
+    if (!c) {
+      c = { latest: null, viewers: new Set() };
+      channels.set(code, c);
+    }
+    return c;
+  };
+  const envelope = (text: string) => JSON.stringify({ board: text });
+
+  return {
+    publish(code, text) {
+      const page = boardPage(text);
+      if (!page) return false;
+      const c = channel(code);
+      c.latest = { text, page };
+      const out = envelope(text);
+      for (const viewer of c.viewers) viewer.send(out);
+      return true;
+    },
+    join(code, viewer) {
+      const c = channel(code);
+      c.viewers.add(viewer);
+      if (c.latest) viewer.send(envelope(c.latest.text));
+      return () => {
+        c.viewers.delete(viewer);
+      };
+    },
+    latestPage: (code) => channels.get(code)?.latest?.page ?? null,
+  };
+}

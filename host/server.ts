@@ -1,0 +1,75 @@
+// Our host: serves the built pages to the venue's devices and provides the host's handlers.
+
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { backupStore } from "./backups.ts";
+import { servePage } from "./files.ts";
+import { type HostOptions, hostOptions } from "./options.ts";
+import { boardRelay } from "./relay.ts";
+import { compileShim } from "./shim.ts";
+import { hostSockets } from "./sockets.ts";
+
+export interface Host {
+  /** The port it listens on. */
+  port: number;
+  /** Its address on this machine. */
+  url: string;
+  /** Stops listening and ends every connection; safe to call twice. */
+  close(): Promise<void>;
+}
+
+/** Starts the host with `given` laid over the defaults; throws an error naming a bad option. */
+export async function startHost(given: Partial<HostOptions> = {}): Promise<Host> {
+  const options = hostOptions(given);
+  const shim = await compileShim();
+  const relay = boardRelay();
+  const backups = backupStore(options.data, options.keepBackups);
+  const pages = { root: options.root, shim, latestPage: relay.latestPage };
+
+  const server = createServer((req, res) => {
+    servePage(pages, req, res).catch(() => {
+      if (!res.headersSent) {
+        res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
+        res.end("Server error");
+      } else res.destroy();
+    });
+  });
+  server.on("clientError", (_err, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+  const sockets = hostSockets(server, {
+    relay,
+    backups,
+    maxMessage: options.maxMessage,
+    pingInterval: options.pingInterval,
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    const done = () => {
+      server.off("error", reject);
+      server.on("error", () => undefined);
+      resolve();
+    };
+    if (options.host) server.listen(options.port, options.host, done);
+    else server.listen(options.port, done);
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const local =
+    !options.host || options.host === "0.0.0.0" || options.host === "::" ? "localhost" : options.host;
+  let closing: Promise<void> | null = null;
+  return {
+    port,
+    url: `http://${local.includes(":") ? `[${local}]` : local}:${port}/`,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        sockets.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
