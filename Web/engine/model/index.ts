@@ -13,6 +13,7 @@ import {
   VETERANS_FROM,
 } from "./fields.ts";
 import { danRank, gradeLabel, kyuRank, parseGrade } from "./grades.ts";
+import { normaliseEntry } from "./normalise.ts";
 import { parseDisciplines, parseOpen, parseSeniors, parseSeniorsOpen } from "./phrases.ts";
 import {
   applySetup,
@@ -70,4 +71,5 @@ export const model = {
   parseParaClass,
   splitFullName,
   eventNames,
+  normaliseEntry,
 };

@@ -1,0 +1,530 @@
+/** Turning an entry as typed or imported into a clean entry record and the issues found with it. */
+import { ageFor, parseDate } from "./dates.ts";
+import {
+  cleanNumber,
+  OPEN_KATA_FROM,
+  parseGender,
+  parseNumber,
+  parseParaClass,
+  parseYes,
+  SENIORS_FROM,
+  splitFullName,
+  VETERANS_FROM,
+} from "./fields.ts";
+import { parseGrade } from "./grades.ts";
+import {
+  dropPhrase,
+  PHRASES,
+  parseDisciplines,
+  parseOpen,
+  parseSeniors,
+  parseSeniorsOpen,
+} from "./phrases.ts";
+import {
+  DISCIPLINE_ORDER,
+  DISCIPLINES,
+  type Discipline,
+  type Entry,
+  type EventRecord,
+  type Issue,
+  type IssueField,
+  OPEN_EVENTS,
+  type OpenEvent,
+  type ParaClass,
+  STATUSES,
+  type Status,
+  TEAM_DISCIPLINES,
+  type TeamDiscipline,
+} from "./types.ts";
+import { trim } from "./util.ts";
+
+/** The raw fields an entry is read from: import cells (text or spreadsheet numbers) or the entry form. */
+export const RAW_FIELDS = [
+  "teamName",
+  "firstName",
+  "lastName",
+  "fullName",
+  "fullNameSurnameFirst",
+  "dob",
+  "age",
+  "gender",
+  "grade",
+  "weight",
+  "height",
+  "club",
+  "division",
+  "notes",
+  "disciplines",
+  "kata",
+  "kumite",
+  "routine",
+  "seniorsKata",
+  "seniorsKumite",
+  "seniorsOpenKumite",
+  "openKata",
+  "openKumite",
+  "alsoSeniors",
+  "seniorsOnly",
+  "seniorsOpen",
+  "open",
+  "paraClass",
+  "status",
+  "members",
+  "member1",
+  "member2",
+  "member3",
+  "member4",
+  "member5",
+  "member6",
+  "member7",
+  "member8",
+  "teamKata",
+  "teamKumite",
+] as const;
+export type RawField = (typeof RAW_FIELDS)[number];
+
+/** An entry's raw fields, each optional: texts from a file, lists and numbers from the entry form. */
+export type RawEntry = { [K in RawField]?: unknown };
+
+/** A clean entry without the `id` and `issues` its caller adds. */
+export type EntryFields = Omit<Entry, "id" | "issues">;
+
+/** What normalising gives: the clean entry and the issues, in the order they were found. */
+export type Normalised = { entry: EntryFields; issues: Issue[] };
+
+type EventLike = Pick<EventRecord, "date" | "rules" | "settings"> | null | undefined;
+
+const MIXED = new Set(["mixed", "mix", "x", "any"]);
+
+/** Reads a raw field by its own key only, so a record parsed from outside data cannot answer from its prototype. */
+function field(raw: RawEntry, key: RawField): unknown {
+  return Object.hasOwn(raw, key) ? raw[key] : undefined;
+}
+
+function text(raw: RawEntry, key: RawField): string {
+  return trim(field(raw, key));
+}
+
+function statusOf(raw: RawEntry): Status {
+  const status = field(raw, "status");
+  return (STATUSES as readonly unknown[]).includes(status) ? (status as Status) : "entered";
+}
+
+function quoted(value: string): string {
+  return `"${value}"`;
+}
+
+function inOrder<T extends string>(order: readonly T[], items: readonly string[]): T[] {
+  return order.filter((d) => items.includes(d));
+}
+
+/**
+ * The clean entry and its issues from raw fields; a raw entry with a team name is read as a team. The
+ * event gives the date order, date, rules and settings, and may be absent. Never throws.
+ *
+ * normaliseEntry({ fullName: "Ilsa Brenner", age: "15", gender: "F", disciplines: "Kata" }).entry.lastName // "Brenner"
+ */
+export function normaliseEntry(raw: RawEntry | null | undefined, event?: EventLike): Normalised {
+  const r: RawEntry = raw && typeof raw === "object" ? raw : {};
+  if (text(r, "teamName") !== "") return normaliseTeam(r);
+  const issues: Issue[] = [];
+  const say = (f: IssueField, level: Issue["level"], message: string) =>
+    issues.push({ field: f, level, message });
+  const error = (f: IssueField, message: string) => say(f, "error", message);
+  const warn = (f: IssueField, message: string) => say(f, "warning", message);
+
+  const names = readNames(r);
+  if (names.firstName === "") error("firstName", "First name is missing");
+  if (names.lastName === "") error("lastName", "Surname is missing");
+
+  const { dob, age } = readAge(r, event, error, warn);
+  const gender = readGender(r, error);
+  const grade = readGrade(r, event, error);
+  const weight = readMeasure(r, "weight", 10, 250, "kg", "Weight", error, warn);
+  const height = readMeasure(r, "height", 60, 250, "cm", "Height", error, warn);
+  const ev = readEvents(r, event, warn);
+
+  const entry: EntryFields = {
+    firstName: names.firstName,
+    lastName: names.lastName,
+    dob,
+    age,
+    gender,
+    grade,
+    weight,
+    height,
+    club: text(r, "club"),
+    division: text(r, "division"),
+    paraClass: ev.paraClass,
+    disciplines: ev.disciplines,
+    open: ev.open,
+    alsoSeniors: ev.alsoSeniors,
+    seniorsOnly: ev.seniorsOnly,
+    seniorsOpen: ev.seniorsOpen,
+    status: statusOf(r),
+    notes: text(r, "notes"),
+  };
+  checkEvents(entry, ev.paraUnread, event, error, warn);
+  return { entry, issues };
+}
+
+function readNames(r: RawEntry): { firstName: string; lastName: string } {
+  const firstName = text(r, "firstName");
+  const lastName = text(r, "lastName");
+  if (firstName !== "" || lastName !== "") return { firstName, lastName };
+  if (text(r, "fullName") !== "") return splitFullName(field(r, "fullName"), false);
+  if (text(r, "fullNameSurnameFirst") !== "") return splitFullName(field(r, "fullNameSurnameFirst"), true);
+  return { firstName, lastName };
+}
+
+type Say = (f: IssueField, message: string) => void;
+
+function readAge(
+  r: RawEntry,
+  event: EventLike,
+  error: Say,
+  warn: Say,
+): { dob: string | null; age: number | null } {
+  const dobText = text(r, "dob");
+  const ageText = text(r, "age");
+  let dob: string | null = null;
+  if (dobText !== "") {
+    dob = parseDate(field(r, "dob"), event?.settings?.dateOrder ?? "DMY");
+    if (dob === null) error("dob", `Date of birth not understood: ${dobText}`);
+  }
+  let given: number | null = null;
+  if (ageText !== "") {
+    const n = parseNumber(field(r, "age"));
+    if (n === null || n < 2 || n > 100 || !Number.isInteger(n))
+      error("age", `Age not understood: ${ageText}`);
+    else given = n;
+  }
+  let age = given;
+  const computed = dob !== null && event?.date ? ageFor(dob, event) : null;
+  if (dob !== null && computed !== null && event?.date) {
+    const suffix = given !== null ? ` (age given as ${given})` : "";
+    if (dob > event.date) error("dob", `Date of birth is after the event${suffix}`);
+    else if (computed < 2 || computed > 100)
+      error("dob", `Date of birth gives an age of ${computed}${suffix}`);
+    else if (given !== null && given !== computed) {
+      warn("age", `Age given as ${given} but date of birth gives ${computed}`);
+    }
+    age = computed;
+  }
+  if (age === null && dobText === "" && ageText === "") error("dob", "Date of birth or age is missing");
+  return { dob, age };
+}
+
+function readGender(r: RawEntry, error: Say): Entry["gender"] {
+  const g = text(r, "gender");
+  if (g === "") {
+    error("gender", "Gender is missing");
+    return null;
+  }
+  const gender = parseGender(g);
+  if (gender === null) error("gender", `Gender not understood: ${g}`);
+  return gender;
+}
+
+function readGrade(r: RawEntry, event: EventLike, error: Say): number | null {
+  const value = field(r, "grade");
+  // The entry form and a stored entry give the rank itself.
+  if (typeof value === "number") return value;
+  const g = trim(value);
+  if (g === "") return null;
+  const rank = parseGrade(g, event?.settings?.beltColours ?? null);
+  if (rank === null) error("grade", `Grade not understood: ${g} (use a kyu or dan)`);
+  return rank;
+}
+
+function readMeasure(
+  r: RawEntry,
+  key: "weight" | "height",
+  min: number,
+  max: number,
+  unit: "kg" | "cm",
+  name: string,
+  error: Say,
+  warn: Say,
+): number | null {
+  const value = field(r, key);
+  const t = trim(value);
+  if (t === "") return null;
+  const n = parseNumber(value);
+  if (n === null || n < min || n > max) {
+    error(key, `${name} not understood: ${t}`);
+    return null;
+  }
+  if (!cleanNumber(value, unit)) warn(key, `${name} read as ${n} from ${quoted(t)}`);
+  return n;
+}
+
+type Events = {
+  disciplines: Discipline[];
+  open: OpenEvent[];
+  alsoSeniors: OpenEvent[];
+  seniorsOnly: OpenEvent[];
+  seniorsOpen: "kumite"[];
+  paraClass: ParaClass | null;
+  /** A para class was written but could not be read. */
+  paraUnread: boolean;
+};
+
+function readEvents(r: RawEntry, event: EventLike, warn: Say): Events {
+  const given = field(r, "disciplines");
+  const asList = Array.isArray(given);
+  const events: string[] = asList ? [...given] : [];
+  const add = (d: string) => {
+    if (!events.includes(d)) events.push(d);
+  };
+  let eventsText = "";
+  let afterSeniorsOpen = "";
+  let rest = "";
+  let seniorsFromText: OpenEvent[] = [];
+  let seniorsOpenFromText: "kumite"[] = [];
+  if (!asList) {
+    eventsText = trim(given).toLowerCase();
+    seniorsOpenFromText = parseSeniorsOpen(eventsText);
+    // A Seniors Open Kumite phrase must be read neither as Open Kumite nor as Seniors Kumite.
+    afterSeniorsOpen = dropPhrase(eventsText, PHRASES.seniorsOpenKumite);
+    seniorsFromText = parseSeniors(afterSeniorsOpen);
+    rest = dropPhrase(dropPhrase(afterSeniorsOpen, PHRASES.seniorsKata, false), PHRASES.seniorsKumite, false);
+    for (const d of parseDisciplines(rest)) add(d);
+  }
+  for (const d of ["kata", "kumite", "routine"] as const) if (parseYes(field(r, d))) add(d);
+
+  const seniors: string[] = Array.isArray(field(r, "alsoSeniors"))
+    ? [...(field(r, "alsoSeniors") as unknown[]).map(String)]
+    : [...seniorsFromText];
+  if (parseYes(field(r, "seniorsKata"))) seniors.push("kata");
+  if (parseYes(field(r, "seniorsKumite"))) seniors.push("kumite");
+  const alsoSeniors = inOrder(OPEN_EVENTS, seniors);
+  const onlyGiven = field(r, "seniorsOnly");
+  const seniorsOnly = Array.isArray(onlyGiven)
+    ? alsoSeniors.filter((d) => onlyGiven.includes(d))
+    : alsoSeniors.filter((d) => !events.includes(d));
+  for (const d of alsoSeniors) add(d);
+
+  const seniorsOpenList: string[] = Array.isArray(field(r, "seniorsOpen"))
+    ? [...(field(r, "seniorsOpen") as unknown[]).map(String)]
+    : [...seniorsOpenFromText];
+  if (parseYes(field(r, "seniorsOpenKumite"))) seniorsOpenList.push("kumite");
+  const seniorsOpen: "kumite"[] = seniorsOpenList.includes("kumite") ? ["kumite"] : [];
+
+  const paraText = text(r, "paraClass");
+  const read = parseParaClass(paraText);
+  const paraClass = read === null || read === "" ? null : read;
+  if (read === null) warn("paraClass", `Para class not read from ${quoted(paraText)} (K10, K21, K22 or K30)`);
+  if (!asList) {
+    const saysPara = /\bpara\b/.test(afterSeniorsOpen);
+    if (paraClass !== null || saysPara) {
+      const k = events.indexOf("kata");
+      if (k >= 0 && !alsoSeniors.includes("kata")) events[k] = "paraKata";
+      else if (saysPara || events.length === 0) add("paraKata");
+    }
+  }
+
+  const openList: string[] = Array.isArray(field(r, "open"))
+    ? [...(field(r, "open") as unknown[]).map(String)]
+    : parseOpen(rest);
+  if (parseYes(field(r, "openKata"))) openList.push("kata");
+  if (parseYes(field(r, "openKumite"))) openList.push("kumite");
+  const result: Events = {
+    disciplines: inOrder(DISCIPLINE_ORDER, events),
+    open: inOrder(OPEN_EVENTS, openList),
+    alsoSeniors,
+    seniorsOnly,
+    seniorsOpen,
+    paraClass,
+    paraUnread: read === null,
+  };
+  openKataAsSeniors(result, event);
+  return result;
+}
+
+// Under WKF-style rules Open Kata is run as the Seniors kata category.
+function openKataAsSeniors(ev: Events, event: EventLike): void {
+  const rules = event?.rules;
+  const wkf = rules?.id === "wkf" || (rules?.id === "custom" && rules.basedOn === "wkf");
+  if (!wkf || !ev.open.includes("kata")) return;
+  ev.open = ev.open.filter((d) => d !== "kata");
+  if (ev.alsoSeniors.includes("kata")) return;
+  ev.alsoSeniors = ["kata", ...ev.alsoSeniors];
+  if (!ev.disciplines.includes("kata")) {
+    ev.seniorsOnly = ["kata", ...ev.seniorsOnly];
+    ev.disciplines = inOrder(DISCIPLINE_ORDER, [...ev.disciplines, "kata"]);
+  }
+}
+
+function checkEvents(entry: EntryFields, paraUnread: boolean, event: EventLike, error: Say, warn: Say): void {
+  if (entry.disciplines.length === 0 && entry.open.length === 0 && entry.seniorsOpen.length === 0) {
+    warn("disciplines", "No events entered");
+  }
+  const age = entry.age;
+  if (age !== null) {
+    if (entry.open.includes("kata") && age < OPEN_KATA_FROM) {
+      warn("disciplines", `Open Kata is for ${OPEN_KATA_FROM} and over`);
+    }
+    if ((entry.alsoSeniors.length > 0 || entry.seniorsOpen.length > 0) && age < SENIORS_FROM) {
+      warn("disciplines", `Seniors is for ${SENIORS_FROM} and over`);
+    }
+    if (age >= VETERANS_FROM) {
+      // Veterans kumite and Seniors kumite are one or the other; kata may be both unless the event says not.
+      const kataBoth = (event?.settings?.seniors?.veterans ?? "kata") === "kata";
+      for (const d of entry.alsoSeniors) {
+        if (entry.seniorsOnly.includes(d) || (d === "kata" && kataBoth)) continue;
+        warn(
+          "disciplines",
+          `35 and over: Veterans or Seniors ${DISCIPLINES[d]}, not both. Placed in Seniors`,
+        );
+      }
+    }
+  }
+  if (entry.disciplines.includes("routine") && entry.disciplines.includes("kata")) {
+    error("disciplines", "Beginner Routine and Kata cannot both be entered");
+  }
+  const rules = event?.rules;
+  if (rules) {
+    const run: readonly string[] = Array.isArray(rules.disciplines) ? rules.disciplines : [];
+    for (const d of entry.disciplines) {
+      if (!run.includes(d)) error("disciplines", `${DISCIPLINES[d]} is not run under ${rules.name} rules`);
+    }
+    for (const d of entry.open) {
+      if (!run.includes(d))
+        error("disciplines", `Open ${DISCIPLINES[d]} is not run under ${rules.name} rules`);
+    }
+  }
+  if (entry.disciplines.includes("kumite") && entry.weight === null) {
+    warn("weight", "No weight for a kumite entry");
+  }
+  if (entry.disciplines.includes("paraKata") && entry.paraClass === null && !paraUnread) {
+    warn("paraClass", "No para class for Para Kata");
+  }
+}
+
+/**
+ * A team row: members from one cell and the member cells, team events from yes cells or the events text
+ * (plain kata and kumite mean the team events on a team row), a gender that may be mixed, an age.
+ * Raises errors only. `members` and `disciplines` may also come as lists, as a stored team gives them.
+ */
+export function normaliseTeam(r: RawEntry): Normalised {
+  const issues: Issue[] = [];
+  const error = (f: IssueField, message: string) => issues.push({ field: f, level: "error", message });
+
+  const given = field(r, "members");
+  const members = [
+    ...(Array.isArray(given) ? given.map(trim) : trim(given).split(/[,;/\r\n]+/)),
+    ...(
+      ["member1", "member2", "member3", "member4", "member5", "member6", "member7", "member8"] as const
+    ).map((k) => text(r, k)),
+  ]
+    .map(trim)
+    .filter((m) => m !== "");
+
+  const events: TeamDiscipline[] = [];
+  const add = (d: TeamDiscipline) => {
+    if (!events.includes(d)) events.push(d);
+  };
+  if (parseYes(field(r, "teamKata"))) add("teamKata");
+  if (parseYes(field(r, "teamKumite"))) add("teamKumite");
+  const listed = field(r, "disciplines");
+  if (Array.isArray(listed)) {
+    // A stored team's own events, in its own order.
+    for (const d of listed) {
+      if (d === "kata" || d === "teamKata") add("teamKata");
+      if (d === "kumite" || d === "teamKumite") add("teamKumite");
+    }
+  } else {
+    const named = parseDisciplines(listed);
+    if (named.includes("kata") || named.includes("teamKata")) add("teamKata");
+    if (named.includes("kumite") || named.includes("teamKumite")) add("teamKumite");
+  }
+  if (parseYes(field(r, "kata"))) add("teamKata");
+  if (parseYes(field(r, "kumite"))) add("teamKumite");
+  if (events.length === 0) error("disciplines", "Pick Team Kata or Team Kumite");
+
+  const g = text(r, "gender");
+  let gender: Entry["gender"] = null;
+  if (g !== "") {
+    gender = parseGender(g);
+    if (gender === null && !MIXED.has(g.toLowerCase())) error("gender", `Gender not understood: ${g}`);
+  }
+
+  const a = text(r, "age");
+  let age: number | null = null;
+  if (a !== "") {
+    const n = parseNumber(field(r, "age"));
+    if (n === null || n < 3 || n > 99 || !Number.isInteger(n)) error("age", `Age not understood: ${a}`);
+    else age = n;
+  }
+
+  const entry: EntryFields = {
+    team: true,
+    firstName: "",
+    lastName: text(r, "teamName"),
+    club: text(r, "club"),
+    members,
+    age,
+    gender,
+    dob: null,
+    grade: null,
+    weight: null,
+    height: null,
+    division: "",
+    paraClass: null,
+    disciplines: events,
+    open: [],
+    alsoSeniors: [],
+    seniorsOnly: [],
+    seniorsOpen: [],
+    status: statusOf(r),
+    categoryChoice: null,
+    notes: text(r, "notes"),
+  };
+  return { entry, issues };
+}
+
+/**
+ * The raw fields of a stored person entry, so that an edit reads the whole entry again: the events as
+ * lists, the grade as its rank, and the age only when there is no date of birth to work it out from.
+ */
+export function toRaw(entry: Entry): RawEntry {
+  const copy = (list: unknown) => (Array.isArray(list) ? [...list] : []);
+  const number = (n: number | null | undefined) => (typeof n === "number" ? String(n) : "");
+  return {
+    firstName: entry.firstName,
+    lastName: entry.lastName,
+    dob: entry.dob ?? "",
+    age: entry.dob ? "" : number(entry.age),
+    gender: entry.gender ?? "",
+    grade: typeof entry.grade === "number" ? entry.grade : "",
+    weight: number(entry.weight),
+    height: number(entry.height),
+    club: entry.club,
+    division: entry.division ?? "",
+    disciplines: copy(entry.disciplines),
+    open: copy(entry.open),
+    alsoSeniors: copy(entry.alsoSeniors),
+    seniorsOnly: copy(entry.seniorsOnly),
+    seniorsOpen: copy(entry.seniorsOpen),
+    status: entry.status,
+    notes: entry.notes,
+    paraClass: entry.paraClass ?? "",
+  };
+}
+
+/** The raw fields of a stored team, read back through the team row so it stays a team with its events. */
+export function teamToRaw(entry: Entry): RawEntry {
+  return {
+    teamName: entry.lastName,
+    club: entry.club,
+    members: Array.isArray(entry.members) ? [...entry.members] : [],
+    age: typeof entry.age === "number" ? String(entry.age) : "",
+    gender: entry.gender ?? "",
+    disciplines: (Array.isArray(entry.disciplines) ? entry.disciplines : []).filter((d) =>
+      (TEAM_DISCIPLINES as readonly string[]).includes(d),
+    ),
+    status: entry.status,
+    notes: entry.notes,
+  };
+}
