@@ -1,5 +1,20 @@
 /** The event model's public face: every member here goes on `RZ`. */
 import { ageFor, ageOn, parseDate } from "./dates.ts";
+import {
+  activeEntries,
+  addEntries,
+  addEntry,
+  addTeam,
+  checkIn,
+  findDuplicates,
+  findEntry,
+  hasErrors,
+  markNoShow,
+  setStatus,
+  updateEntry,
+  updateTeam,
+  withdraw,
+} from "./entries.ts";
 import { createEvent, deserialise, SCHEMA, serialise, updateEvent } from "./event.ts";
 import {
   eventNames,
@@ -72,4 +87,17 @@ export const model = {
   splitFullName,
   eventNames,
   normaliseEntry,
+  addEntry,
+  addEntries,
+  findEntry,
+  updateEntry,
+  setStatus,
+  withdraw,
+  markNoShow,
+  checkIn,
+  activeEntries,
+  hasErrors,
+  addTeam,
+  updateTeam,
+  findDuplicates,
 };

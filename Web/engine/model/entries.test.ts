@@ -1,0 +1,459 @@
+import { describe, expect, it } from "vitest";
+import { RZ } from "../index.ts";
+import type { RawEntry } from "./normalise.ts";
+import type { Entry, EventRecord, Rules, Settings } from "./types.ts";
+
+const CLUB = {
+  id: "elmquard",
+  name: "Club",
+  disciplines: ["routine", "kata", "kumite"],
+  ageBasis: "date",
+} as unknown as Rules;
+
+function eventWith(over: Partial<EventRecord> = {}): EventRecord {
+  return {
+    schema: 1,
+    backupId: "AB23",
+    name: "Spring Cup",
+    date: "2026-06-14",
+    venue: "",
+    tatami: 1,
+    rules: CLUB,
+    settings: { dateOrder: "DMY", beltColours: null } as Settings,
+    entries: [],
+    categories: [],
+    draws: {},
+    log: [],
+    mappings: {},
+    nextId: 1,
+    ...over,
+  };
+}
+
+const ilsa: RawEntry = {
+  firstName: "Ilsa",
+  lastName: "Brenner",
+  dob: "2010-03-01",
+  gender: "F",
+  club: "Ravenhill Karate",
+  disciplines: "Kumite",
+};
+
+/** An event holding the given raw entries, added in order. */
+function eventOf(...raws: RawEntry[]): EventRecord {
+  return RZ.addEntries(eventWith(), raws).event;
+}
+
+function entry(over: Partial<Entry> & { id: string }): Entry {
+  return {
+    firstName: "Ilsa",
+    lastName: "Brenner",
+    dob: null,
+    age: 15,
+    gender: "F",
+    grade: null,
+    weight: 45,
+    height: null,
+    club: "",
+    division: "",
+    paraClass: null,
+    disciplines: ["kumite"],
+    open: [],
+    alsoSeniors: [],
+    seniorsOnly: [],
+    seniorsOpen: [],
+    status: "entered",
+    notes: "",
+    issues: [],
+    ...over,
+  } as Entry;
+}
+
+describe("addEntry and addEntries", () => {
+  it("appends an entry with its errors and raises the counter", () => {
+    const event = eventWith({ nextId: 4 });
+    const before = structuredClone(event);
+    const { event: next, entry, issues } = RZ.addEntry(event, { firstName: "Ilsa" });
+    expect(entry.id).toBe("e4");
+    expect(RZ.hasErrors(issues)).toBe(true);
+    expect(entry.issues).toBe(issues);
+    expect(next.entries).toEqual([entry]);
+    expect(next.nextId).toBe(5);
+    expect(Object.keys(entry)[0]).toBe("id");
+    expect(event).toEqual(before);
+    expect(next.categories).toBe(event.categories);
+  });
+
+  it("gives consecutive ids in the order given", () => {
+    const event = eventWith({ nextId: 7 });
+    const { event: next, added } = RZ.addEntries(event, [ilsa, ilsa, { teamName: "Ravens", teamKata: "y" }]);
+    expect(added.map((e) => e.id)).toEqual(["e7", "e8", "e9"]);
+    expect(next.nextId).toBe(10);
+    expect(added[2].team).toBe(true);
+  });
+
+  it("returns a new event even when adding nothing", () => {
+    const event = eventWith();
+    const { event: next, added } = RZ.addEntries(event, []);
+    expect(next).not.toBe(event);
+    expect(added).toEqual([]);
+    expect(next.entries).toEqual([]);
+  });
+});
+
+describe("findEntry", () => {
+  it("finds by id, and answers null for an id that is not there", () => {
+    const event = eventOf(ilsa);
+    expect(RZ.findEntry(event, "e1")).toBe(event.entries[0]);
+    expect(RZ.findEntry(event, "e9")).toBe(null);
+  });
+});
+
+describe("updateEntry", () => {
+  it("reads the entry again with the changes, keeping its place, id and category choice", () => {
+    const base = eventOf({ ...ilsa, firstName: "Noa" }, ilsa);
+    const pinned = { ...base.entries[1], categoryChoice: { kumite: "c9" as const } };
+    const event = { ...base, entries: [base.entries[0], pinned] };
+    const before = structuredClone(event);
+    const { event: next, entry, issues } = RZ.updateEntry(event, "e2", { weight: "45.5" });
+    expect(issues).toEqual([]);
+    expect(entry).toMatchObject({ id: "e2", weight: 45.5, categoryChoice: { kumite: "c9" } });
+    expect(next.entries[1]).toBe(entry);
+    expect(next.entries[0]).toBe(event.entries[0]);
+    expect(event).toEqual(before);
+  });
+
+  it("refuses an id that is not there", () => {
+    expect(() => RZ.updateEntry(eventOf(ilsa), "e5", {})).toThrow(new Error("No entry e5"));
+  });
+
+  it("keeps a team a team, with its members and team events", () => {
+    const { event } = RZ.addTeam(eventWith(), {
+      name: "Ravens A",
+      club: "Ravenhill",
+      gender: "F",
+      age: "15",
+      members: ["Ilsa", "Noa"],
+      disciplines: ["teamKata", "teamKumite"],
+    });
+    const pinned = {
+      ...event,
+      entries: [{ ...event.entries[0], categoryChoice: { teamKata: "c3" as const } }],
+    };
+    const { entry, issues } = RZ.updateEntry(pinned, "e1", { disciplines: ["teamKumite"] });
+    expect(issues).toEqual([]);
+    expect(entry).toMatchObject({
+      team: true,
+      lastName: "Ravens A",
+      members: ["Ilsa", "Noa"],
+      age: 15,
+      gender: "F",
+      disciplines: ["teamKumite"],
+      categoryChoice: { teamKata: "c3" },
+    });
+  });
+});
+
+describe("statuses", () => {
+  it("sets a status and nothing else", () => {
+    const event = eventOf(ilsa);
+    const next = RZ.setStatus(event, "e1", "no-show");
+    expect(next.entries[0]).toEqual({ ...event.entries[0], status: "no-show" });
+    expect(RZ.withdraw(event, "e1").entries[0].status).toBe("withdrawn");
+    expect(RZ.markNoShow(event, "e1").entries[0].status).toBe("no-show");
+    expect(RZ.setStatus(RZ.withdraw(event, "e1"), "e1", "entered").entries[0].status).toBe("entered");
+  });
+
+  it("checks the status before the id", () => {
+    const event = eventOf(ilsa);
+    expect(() => RZ.setStatus(event, "e9", "gone" as "entered")).toThrow(new Error("Unknown status: gone"));
+    expect(() => RZ.setStatus(event, "e9", "withdrawn")).toThrow(new Error("No entry e9"));
+    expect(() => RZ.withdraw(event, "e9")).toThrow(new Error("No entry e9"));
+    expect(() => RZ.checkIn(event, "e9")).toThrow(new Error("No entry e9"));
+  });
+
+  it("checks in with a weigh-in, reading the entry again", () => {
+    const event = eventOf(ilsa);
+    expect(event.entries[0].issues.map((i) => i.message)).toEqual(["No weight for a kumite entry"]);
+    const next = RZ.checkIn(event, "e1", { weight: 45.5 });
+    expect(next.entries[0]).toMatchObject({ status: "checked-in", weight: 45.5, issues: [] });
+  });
+
+  it("checks in without a weigh-in keeping the weight", () => {
+    const event = eventOf({ ...ilsa, weight: "44" });
+    expect(RZ.checkIn(event, "e1").entries[0]).toEqual({ ...event.entries[0], status: "checked-in" });
+    expect(RZ.checkIn(event, "e1", {}).entries[0].weight).toBe(44);
+  });
+
+  it("reports an unreadable weigh-in weight as an error and no weight", () => {
+    const next = RZ.checkIn(eventOf(ilsa), "e1", { weight: "heavy" });
+    expect(next.entries[0].weight).toBe(null);
+    expect(next.entries[0].issues[0]).toEqual({
+      field: "weight",
+      level: "error",
+      message: "Weight not understood: heavy",
+    });
+  });
+
+  it("checks in a team without making it a person", () => {
+    const { event } = RZ.addTeam(eventWith(), { name: "Ravens", disciplines: ["teamKata"], members: ["A"] });
+    const entry = RZ.checkIn(event, "e1", { weight: 60 }).entries[0];
+    expect(entry).toMatchObject({
+      team: true,
+      status: "checked-in",
+      disciplines: ["teamKata"],
+      members: ["A"],
+      issues: [],
+    });
+  });
+
+  it("lists only entered and checked-in entries as active", () => {
+    let event = eventOf(ilsa, ilsa, ilsa, ilsa);
+    event = RZ.withdraw(RZ.markNoShow(RZ.checkIn(event, "e2"), "e3"), "e4");
+    expect(RZ.activeEntries(event).map((e) => e.id)).toEqual(["e1", "e2"]);
+  });
+
+  it("tells whether issues hold an error", () => {
+    expect(RZ.hasErrors([{ field: "weight", level: "warning", message: "x" }])).toBe(false);
+    expect(RZ.hasErrors([{ field: "weight", level: "error", message: "x" }])).toBe(true);
+    expect(RZ.hasErrors(undefined)).toBe(false);
+  });
+});
+
+describe("addTeam and updateTeam", () => {
+  it("adds a team with the form's fields in team order", () => {
+    const event = eventWith({ nextId: 3 });
+    const { event: next, entry } = RZ.addTeam(event, {
+      name: " Ravens A ",
+      club: " Ravenhill ",
+      gender: "X",
+      age: "",
+      members: [" Ilsa ", "", "Noa"],
+      disciplines: ["teamKumite", "teamKata", "kata"],
+      notes: " n ",
+    });
+    expect(entry).toMatchObject({
+      id: "e3",
+      team: true,
+      firstName: "",
+      lastName: "Ravens A",
+      club: "Ravenhill",
+      members: ["Ilsa", "Noa"],
+      age: null,
+      gender: null,
+      disciplines: ["teamKata", "teamKumite"],
+      status: "entered",
+      categoryChoice: null,
+      notes: "n",
+      issues: [],
+    });
+    expect(next.nextId).toBe(4);
+  });
+
+  it.each([
+    [{ name: "  ", disciplines: ["teamKata"] }, "Name the team"],
+    [{ name: "R", disciplines: ["kata"] }, "Pick Team Kata or Team Kumite"],
+    [{ name: "R", disciplines: ["teamKata"], age: 2 }, "Age must be a whole number, 3 to 99"],
+    [{ name: "R", disciplines: ["teamKata"], age: "12.5" }, "Age must be a whole number, 3 to 99"],
+    [{ name: "R", disciplines: ["teamKata"], age: "twelve" }, "Age must be a whole number, 3 to 99"],
+  ])("refuses %j", (form, message) => {
+    const event = eventWith();
+    expect(() => RZ.addTeam(event, form)).toThrow(new Error(message));
+    expect(event.entries).toEqual([]);
+  });
+
+  it("edits a team keeping its id, status and category choices", () => {
+    const { event } = RZ.addTeam(eventWith(), { name: "R", disciplines: ["teamKata"] });
+    const placed = {
+      ...event,
+      entries: [
+        { ...event.entries[0], status: "checked-in" as const, categoryChoice: { teamKata: "c5" as const } },
+      ],
+    };
+    const { entry } = RZ.updateTeam(placed, "e1", {
+      name: "Ravens",
+      gender: "M",
+      age: 14,
+      disciplines: ["teamKumite"],
+    });
+    expect(entry).toMatchObject({
+      id: "e1",
+      status: "checked-in",
+      categoryChoice: { teamKata: "c5" },
+      age: 14,
+      gender: "M",
+    });
+  });
+
+  it("refuses a person's id", () => {
+    expect(() => RZ.updateTeam(eventOf(ilsa), "e1", { name: "R", disciplines: ["teamKata"] })).toThrow(
+      new Error("No team e1"),
+    );
+  });
+});
+
+describe("findDuplicates", () => {
+  it("matches one name and date of birth, whatever the case and spaces", () => {
+    const list = [
+      entry({ id: "e1", dob: "2010-03-01" }),
+      entry({ id: "e2", firstName: "ilsa ", lastName: " BRENNER", dob: "2010-03-01" }),
+    ];
+    expect(RZ.findDuplicates(list)).toEqual([{ ids: ["e1", "e2"], reason: "Same name and date of birth" }]);
+  });
+
+  it("does not match different dates of birth, whatever the club", () => {
+    const list = [entry({ id: "e1", dob: "2010-03-01" }), entry({ id: "e2", dob: "2011-03-01" })];
+    expect(RZ.findDuplicates(list)).toEqual([]);
+  });
+
+  it("matches by club when a date of birth is missing, or by name alone without clubs", () => {
+    const club = [
+      entry({ id: "e1", club: "Ravenhill Karate" }),
+      entry({ id: "e2", dob: "2010-01-01", club: "ravenhill-karate" }),
+    ];
+    expect(RZ.findDuplicates(club)).toEqual([{ ids: ["e1", "e2"], reason: "Same name and club" }]);
+    expect(RZ.findDuplicates([entry({ id: "e1" }), entry({ id: "e2" })])).toEqual([
+      { ids: ["e1", "e2"], reason: "Same name" },
+    ]);
+  });
+
+  it("never matches a withdrawn entry, and does match a no-show", () => {
+    const list = [
+      entry({ id: "e1", status: "withdrawn" }),
+      entry({ id: "e2", status: "no-show" }),
+      entry({ id: "e3" }),
+    ];
+    expect(RZ.findDuplicates(list)).toEqual([{ ids: ["e2", "e3"], reason: "Same name" }]);
+  });
+
+  it("matches every later entry with the first only", () => {
+    const list = [
+      entry({ id: "e1", club: "R" }),
+      entry({ id: "e2", dob: "2010-01-01", club: "R" }),
+      entry({ id: "e3", dob: "2011-01-01", club: "R" }),
+    ];
+    expect(RZ.findDuplicates(list)).toEqual([{ ids: ["e1", "e2", "e3"], reason: "Same name and club" }]);
+  });
+
+  it("gives the reason of the first match and sets in the order of their first entries", () => {
+    const list = [
+      entry({ id: "e1", firstName: "Noa" }),
+      entry({ id: "e2", dob: "2010-01-01", club: "R" }),
+      entry({ id: "e3", club: "R" }),
+      entry({ id: "e4", dob: "2010-01-01", club: "Q" }),
+      entry({ id: "e5", dob: "2012-01-01" }),
+      entry({ id: "e6", firstName: "Noa" }),
+      entry({ id: "e7", dob: "2012-01-01" }),
+    ];
+    expect(RZ.findDuplicates(list)).toEqual([
+      { ids: ["e1", "e6"], reason: "Same name" },
+      { ids: ["e2", "e3", "e4"], reason: "Same name and club" },
+      { ids: ["e5", "e7"], reason: "Same name and date of birth" },
+    ]);
+  });
+
+  it("finds what comparing the first entry of each set with every later one finds", () => {
+    let seed = 5;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const list = Array.from({ length: 400 }, (_, i) =>
+      entry({
+        id: `e${i + 1}`,
+        firstName: ["Ilsa", "Noa"][rnd(2)],
+        dob: [null, "2010-01-01", "2011-01-01"][rnd(3)],
+        club: ["", "R", "Q"][rnd(3)],
+        status: rnd(10) === 0 ? "withdrawn" : "entered",
+      }),
+    );
+    expect(RZ.findDuplicates(list)).toEqual(pairwise(list));
+  });
+
+  const team = (over: Partial<Entry> & { id: string }) =>
+    entry({
+      team: true,
+      firstName: "",
+      lastName: "Ravens",
+      club: "Ravenhill",
+      age: null,
+      members: [],
+      disciplines: ["teamKata"],
+      ...over,
+    });
+
+  it.each([
+    [
+      "of one name, gender and club sharing an event",
+      { gender: "M" },
+      { gender: "M", disciplines: ["teamKata", "teamKumite"] },
+      true,
+    ],
+    ["both mixed", { gender: null }, { gender: null }, true],
+    ["a men's and a women's team", { gender: "M" }, { gender: "F" }, false],
+    ["with no shared event", {}, { disciplines: ["teamKumite"] }, false],
+    ["of different ages", { age: 14 }, { age: 15 }, false],
+    ["one age missing", { age: 14 }, {}, true],
+    ["with different members", { members: ["A", "B"] }, { members: ["A", "C"] }, false],
+    [
+      "with members in other case, or one list empty",
+      { members: ["Ann", "Bo"] },
+      { members: ["ann", "BO"] },
+      true,
+    ],
+    ["of different clubs", {}, { club: "Q" }, false],
+  ] as const)("teams %s: %s", (_name, a, b, same) => {
+    const list = [team({ id: "e1", ...(a as Partial<Entry>) }), team({ id: "e2", ...(b as Partial<Entry>) })];
+    expect(RZ.findDuplicates(list)).toEqual(
+      same ? [{ ids: ["e1", "e2"], reason: "Same name and club" }] : [],
+    );
+  });
+
+  it("never matches a team with a person of one name", () => {
+    const list = [
+      entry({ id: "e1", lastName: "Ravens", firstName: "" }),
+      { ...entry({ id: "e2", lastName: "Ravens", firstName: "" }), team: true },
+    ];
+    expect(RZ.findDuplicates(list as Entry[])).toEqual([]);
+  });
+
+  it("does not change the list", () => {
+    const list = [entry({ id: "e1" }), entry({ id: "e2" })];
+    const before = structuredClone(list);
+    RZ.findDuplicates(list);
+    expect(list).toEqual(before);
+  });
+});
+
+/** Duplicates of people found the plain way, pair by pair, to check the indexed search against. */
+function pairwise(entries: Entry[]) {
+  const groups = new Map<string, Entry[]>();
+  for (const e of entries) {
+    if (e.status === "withdrawn") continue;
+    const key = `${RZ.util.nameKey(e.firstName)}|${RZ.util.nameKey(e.lastName)}`;
+    groups.set(key, [...(groups.get(key) ?? []), e]);
+  }
+  const sets: { ids: string[]; reason: string }[] = [];
+  for (const group of groups.values()) {
+    const placed = new Set<Entry>();
+    for (let i = 0; i < group.length; i++) {
+      const a = group[i];
+      if (placed.has(a)) continue;
+      placed.add(a);
+      const set = { ids: [a.id], reason: "" };
+      for (const b of group.slice(i + 1)) {
+        if (placed.has(b)) continue;
+        let reason = "";
+        if (a.dob && b.dob) reason = a.dob === b.dob ? "Same name and date of birth" : "";
+        else if (RZ.util.nameKey(a.club) === RZ.util.nameKey(b.club))
+          reason = a.club ? "Same name and club" : "Same name";
+        if (!reason) continue;
+        placed.add(b);
+        set.ids.push(b.id);
+        set.reason ||= reason;
+      }
+      if (set.ids.length > 1) sets.push(set);
+    }
+  }
+  return sets;
+}
