@@ -399,6 +399,12 @@ describe("serialise and deserialise", () => {
         '{"entries":[{"id":"e2"}],"categories":[{"id":"c5","mergedFrom":[{"id":"c3"},{"id":"c20"}]}]}',
         21,
       ],
+      [
+        "an id held by a category a split keeps",
+        '{"entries":[],"categories":[{"id":"c2","splitFrom":{"id":"c30"}}]}',
+        31,
+      ],
+      ["a drawn category no longer listed", '{"entries":[],"draws":{"c44":{}}}', 45],
       ["an empty file", '{"entries":[]}', 1],
       ["a counter below an id in use", '{"entries":[{"id":"e7"}],"nextId":3}', 8],
       ["a counter that is not a number", '{"entries":[{"id":"e7"}],"nextId":"x"}', 8],
@@ -426,6 +432,12 @@ describe("serialise and deserialise", () => {
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
       expect(event.draws.c1).toEqual({ ok: true });
       expect(event.settings.beltColours).toEqual({ blue: 5 });
+    });
+
+    it("finds a key spelt with escapes alone", () => {
+      const event = RZ.deserialise('{"entries":[{"id":"e1","\\u005f_proto__":{"polluted":true},"n":1}]}');
+      expect(Object.keys(event.entries[0])).toEqual(["id", "n"]);
+      expect(Object.getPrototypeOf(event.entries[0])).toBe(Object.prototype);
     });
 
     it("takes rules named by an inherited key as unknown rules, not a preset", () => {

@@ -75,7 +75,7 @@ export function createEvent(opts: EventOptions = {}): EventRecord {
     venue: trim(opts.venue),
     tatami: tatamiCount(opts.tatami) ?? 1,
     rules: clone(RULES[preset]),
-    settings: assign(defaultSettings(), clone(opts.settings)),
+    settings: assign(defaultSettings(), isRecord(opts.settings) ? clone(opts.settings) : null),
     entries: [],
     categories: [],
     draws: {},
@@ -128,7 +128,7 @@ export function updateEvent(event: EventRecord, changes: EventChanges = {}): Eve
   if (changes.tatami !== undefined) next.tatami = tatamiCount(changes.tatami) ?? event.tatami;
   if (changes.banner !== undefined) next.banner = safeImage(changes.banner);
   if (changes.rules !== undefined) next.rules = clone(RULES[presetOrThrow(changes.rules)]);
-  if (changes.ruleChanges !== undefined) next.rules = changedRules(next.rules, changes.ruleChanges);
+  if (isRecord(changes.ruleChanges)) next.rules = changedRules(next.rules, changes.ruleChanges);
   if (changes.settings !== undefined)
     next.settings = assign({}, event.settings, clone(changes.settings)) as Settings;
   if (next.date !== event.date || (next.rules.ageBasis ?? "date") !== (event.rules.ageBasis ?? "date")) {
@@ -148,23 +148,25 @@ export function serialise(event: EventRecord): string {
 /** JSON text can spell a key with escapes, so only text without these can hold no unsafe key. */
 const MAY_HOLD_UNSAFE_KEY = /__proto__|constructor|prototype|\\u/;
 
-/** The highest number among the ids of entries and categories (merged-away categories included). */
+/**
+ * The highest number among the ids of entries and categories, the categories a merge, split or group
+ * keeps inside a category included (they come back with their ids).
+ */
 function highestId(record: Record<string, unknown>): number {
   let highest = 0;
   const see = (id: unknown) => {
     const m = typeof id === "string" ? /^[ec](\d+)$/.exec(id) : null;
     if (m) highest = Math.max(highest, Number(m[1]));
   };
-  const seeCategories = (list: unknown) => {
-    if (!Array.isArray(list)) return;
-    for (const c of list) {
-      if (!isRecord(c)) continue;
-      see(c.id);
-      seeCategories(c.mergedFrom);
+  const seeWithin = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(seeWithin);
+    else if (isRecord(value)) {
+      see(value.id);
+      Object.values(value).forEach(seeWithin);
     }
   };
   if (Array.isArray(record.entries)) for (const e of record.entries) if (isRecord(e)) see(e.id);
-  seeCategories(record.categories);
+  seeWithin(record.categories);
   if (isRecord(record.draws)) Object.keys(record.draws).forEach(see);
   return highest;
 }
