@@ -258,6 +258,13 @@ describe("updateEvent", () => {
     expect(event.settings.open).toEqual({ kumite: true, kata: true });
   });
 
+  it("ignores rule and setting changes that are not records", () => {
+    const event = RZ.createEvent();
+    const next = RZ.updateEvent(event, { settings: "x" as never, ruleChanges: ["y"] as never });
+    expect(next.settings).toBe(event.settings);
+    expect(next.rules).toBe(event.rules);
+  });
+
   it("ignores __proto__ in changes from outside", () => {
     const settings = JSON.parse('{"__proto__":{"polluted":true},"minCategorySize":4}');
     const next = RZ.updateEvent(RZ.createEvent(), { settings });

@@ -129,7 +129,7 @@ export function updateEvent(event: EventRecord, changes: EventChanges = {}): Eve
   if (changes.banner !== undefined) next.banner = safeImage(changes.banner);
   if (changes.rules !== undefined) next.rules = clone(RULES[presetOrThrow(changes.rules)]);
   if (isRecord(changes.ruleChanges)) next.rules = changedRules(next.rules, changes.ruleChanges);
-  if (changes.settings !== undefined)
+  if (isRecord(changes.settings))
     next.settings = assign({}, event.settings, clone(changes.settings)) as Settings;
   if (next.date !== event.date || (next.rules.ageBasis ?? "date") !== (event.rules.ageBasis ?? "date")) {
     next.entries = recountAges(next);
