@@ -67,7 +67,7 @@ export function drawAllowed(b: Pick<Bout, "kind" | "decider"> | null | undefined
 export function getDraw(event: Pick<DrawEvent, "draws">, categoryId: string): Draw | null {
   const draws = event.draws;
   if (!draws || typeof draws !== "object" || !Object.hasOwn(draws, categoryId)) return null;
-  return draws[categoryId] ?? null;
+  return (draws[categoryId] as Draw | undefined) ?? null;
 }
 
 /**

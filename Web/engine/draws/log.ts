@@ -1,6 +1,6 @@
 /** Undoing one entry of the result log. */
 import { clearResult, storeResult } from "./record.ts";
-import type { DrawEvent } from "./types.ts";
+import type { DrawEvent, LogEntry } from "./types.ts";
 
 /**
  * Puts a bout back as it was before the log entry `n`: its earlier result exactly (detail
@@ -11,7 +11,7 @@ import type { DrawEvent } from "./types.ts";
  * undoLogEntry(event, 7) // a new event whose last log entry has action "undo" and undoes 7
  */
 export function undoLogEntry<E extends DrawEvent>(event: E, n: number): E {
-  const log = Array.isArray(event.log) ? event.log : [];
+  const log = (Array.isArray(event.log) ? event.log : []) as LogEntry[];
   const entry = log.find((e) => e.n === n);
   if (!entry) throw new Error(`No log entry ${n}`);
   if (log.some((e) => e.n > n && e.categoryId === entry.categoryId && e.boutId === entry.boutId)) {
@@ -22,7 +22,7 @@ export function undoLogEntry<E extends DrawEvent>(event: E, n: number): E {
   const next = before
     ? storeResult(event, entry.categoryId, entry.boutId, before.winner, before.how, before.detail, true)
     : clearResult(event, entry.categoryId, entry.boutId);
-  const nextLog = next.log ?? [];
+  const nextLog = (next.log ?? []) as LogEntry[];
   if (next === event || nextLog.length === log.length) return event;
   const last = nextLog[nextLog.length - 1];
   return { ...next, log: [...nextLog.slice(0, -1), { ...last, action: "undo", undoes: n }] };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import { eventWith, knockout, roundRobin, win } from "./fixtures.ts";
-import type { Draw, DrawEvent } from "./types.ts";
+import type { Draw, DrawEvent, LogEntry } from "./types.ts";
 
 const real = RZ.now;
 beforeEach(() => {
@@ -12,6 +12,7 @@ afterEach(() => {
 });
 
 const drawOf = (e: DrawEvent) => e.draws?.c1 as Draw;
+const logOf = (e: DrawEvent) => (e.log ?? []) as LogEntry[];
 const copy = <T>(v: T): T => structuredClone(v);
 
 /** Records winners in order, each the first-drawn side. */
@@ -33,7 +34,7 @@ describe("recordResult", () => {
     expect(next.draws.c2).toBe(ev.draws.c2);
     expect(next.entries).toBe(ev.entries);
     expect(next.categories).toBe(ev.categories);
-    expect(next.log).toEqual([
+    expect(logOf(next)).toEqual([
       {
         n: 1,
         time: "2026-10-25T09:00:00.000Z",
@@ -55,9 +56,9 @@ describe("recordResult", () => {
 
   it("signs the log with the device name, or Control desk when it is empty", () => {
     const named = eventWith({ draw: knockout(2), settings: { deviceName: "Tatami 2" } });
-    expect(RZ.recordResult(named, "c1", "r1b0", "e1").log?.[0].device).toBe("Tatami 2");
+    expect(logOf(RZ.recordResult(named, "c1", "r1b0", "e1"))[0].device).toBe("Tatami 2");
     const blank = eventWith({ draw: knockout(2), settings: { deviceName: "" } });
-    expect(RZ.recordResult(blank, "c1", "r1b0", "e1").log?.[0].device).toBe("Control desk");
+    expect(logOf(RZ.recordResult(blank, "c1", "r1b0", "e1"))[0].device).toBe("Control desk");
   });
 
   it("gives back the very same event for the same winner and kind without a detail", () => {
@@ -69,7 +70,11 @@ describe("recordResult", () => {
   it("replaces a detail and logs a change even while later bouts have results", () => {
     const e = play(eventWith({ draw: knockout(4) }), ["r1b0", "e1"], ["r1b1", "e2"], ["r2b0", "e1"]);
     const next = RZ.recordResult(e, "c1", "r1b0", "e1", "win", { score: "AKA 8 – 0 AO" });
-    expect(next.log?.at(-1)).toMatchObject({ n: 4, action: "change", before: { winner: "e1", how: "win" } });
+    expect(logOf(next).at(-1)).toMatchObject({
+      n: 4,
+      action: "change",
+      before: { winner: "e1", how: "win" },
+    });
     expect(drawOf(next).results.r1b0.detail).toEqual({ score: "AKA 8 – 0 AO" });
   });
 
@@ -155,7 +160,7 @@ describe("clearResult", () => {
     const before = copy(e);
     const next = RZ.clearResult(e, "c1", "r1b0");
     expect(e).toEqual(before);
-    expect(next.log?.at(-1)).toMatchObject({
+    expect(logOf(next).at(-1)).toMatchObject({
       n: 2,
       action: "clear",
       label: "Final",
@@ -174,6 +179,6 @@ describe("clearResult", () => {
 
   it("labels the clear of a bout no longer in the draw with its id", () => {
     const e = eventWith({ draw: knockout(2, { results: { r3b0: win("e1") } }) });
-    expect(RZ.clearResult(e, "c1", "r3b0").log?.[0]).toMatchObject({ label: "r3b0", action: "clear" });
+    expect(logOf(RZ.clearResult(e, "c1", "r3b0"))[0]).toMatchObject({ label: "r3b0", action: "clear" });
   });
 });

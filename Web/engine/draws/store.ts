@@ -11,7 +11,7 @@ export type LogFields = Pick<LogEntry, "action" | "categoryId" | "boutId" | "lab
 
 /** The event with one log entry appended: numbered on from the last, timed, and signed by this device. */
 export function addLog<E extends DrawEvent>(event: E, fields: LogFields): E {
-  const log = Array.isArray(event.log) ? event.log : [];
+  const log = (Array.isArray(event.log) ? event.log : []) as LogEntry[];
   const last = log.length > 0 ? log[log.length - 1] : null;
   const entry: LogEntry = {
     n: last && Number.isFinite(last.n) ? last.n + 1 : 1,

@@ -52,7 +52,8 @@ export function teamBoutCount(
   return category?.gender === "M" ? 5 : 3;
 }
 
-const findCategory = (event: DrawEvent, id: string) => event.categories.find((c) => c.id === id) ?? null;
+const findCategory = (event: DrawEvent, id: string) =>
+  (event.categories.find((c) => c.id === id) as DrawCategory | undefined) ?? null;
 
 /** `teamBoutCount` looked up in the event. */
 export function teamBoutsIn(event: DrawEvent, categoryId: string, bout: Pick<Bout, "kind"> | null): number {

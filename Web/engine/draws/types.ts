@@ -175,12 +175,15 @@ export interface DrawRules {
   kataPools?: { pools?: number | null; advance?: number | null; final?: string | null } | null;
 }
 
-/** What the draws module reads and writes of an event. */
+/**
+ * What the draws module reads and writes of an event. Draws and log entries are read as this
+ * module's records; other modules may see them as plain records.
+ */
 export interface DrawEvent {
   rules?: DrawRules | null;
   settings?: { deviceName?: string | null } | null;
-  entries: DrawEntry[];
-  categories: DrawCategory[];
-  draws?: Record<string, Draw> | null;
-  log?: LogEntry[] | null;
+  entries: readonly DrawEntry[];
+  categories: readonly { id: string; discipline: string }[];
+  draws?: Readonly<Record<string, object>> | null;
+  log?: readonly object[] | null;
 }
