@@ -69,9 +69,30 @@ export function makeTeamCategories(
     const [x, y] = [rank(a), rank(b)];
     return x[0] - y[0] || x[1] - y[1] || x[2] - y[2];
   });
+  // A later category can hold back a team an earlier one took (an age-limited mixed category asks an
+  // ageless team for its age), so the whole batch is checked again until every category keeps a team.
+  const skipped = new Set<Wanted>();
+  for (;;) {
+    const made = addWanted(event, order, skipped);
+    const teams = order.filter((w) => !skipped.has(w)).flatMap((w) => w.teams);
+    const filing = fileEntries({ ...made.event, entries: teams });
+    const idle = made.added.filter(({ category, wanted }) =>
+      wanted.teams.every((t) => !filing.byCategory[category.id].includes(t.id)),
+    );
+    if (idle.length === 0) return { event: made.event, added: made.added.map((a) => a.category) };
+    for (const a of idle) skipped.add(a.wanted);
+  }
+}
+
+function addWanted(
+  event: Event,
+  order: Wanted[],
+  skipped: ReadonlySet<Wanted>,
+): { event: Event; added: { category: Category; wanted: Wanted }[] } {
   let current = event;
-  const added: Category[] = [];
+  const added: { category: Category; wanted: Wanted }[] = [];
   for (const w of order) {
+    if (skipped.has(w)) continue;
     const name = nameOf(w);
     if (categoriesOf(current).some((c) => c.discipline === w.discipline && c.name === name)) continue;
     const made = addCategory(current, {
@@ -84,7 +105,7 @@ export function makeTeamCategories(
     });
     if (!takesItsTeams(made.event, made.category, w.teams)) continue;
     current = made.event;
-    added.push(made.category);
+    added.push({ category: made.category, wanted: w });
   }
   return { event: current, added };
 }
