@@ -1,4 +1,5 @@
 /** The workbook module's public face: DEFLATE, reading and writing workbooks. */
 import { inflate } from "./inflate.ts";
+import { isXlsx, readXlsx } from "./read.ts";
 
-export const xlsx = { inflate };
+export const xlsx = { inflate, readXlsx, isXlsx };

@@ -1,0 +1,194 @@
+/** Turning one worksheet part into rows of cell texts. */
+import { attr, findElement, findTag, itemText, tagEnd, unescapeXml } from "./xml.ts";
+
+/** The limits of the format itself: 1,048,576 rows and 16,384 columns (A to XFD). */
+const LAST_ROW = 1_048_576;
+const COLUMNS = 16_384;
+
+/**
+ * Padding rows to the widest one is where a small file could ask for a huge table (one cell in XFD and
+ * many rows). No entry sheet comes near this many cells once empty trailing columns are dropped.
+ */
+export const MAX_CELLS = 5_000_000;
+
+/** Spreadsheets store 1904-system day numbers; the date parser counts from 1900, 1,462 days earlier. */
+const DAYS_1900_TO_1904 = 1462;
+
+/** How to read day numbers: the styles whose number format is a date, in a workbook of the 1904 system. */
+export type DateShift = { styles: Set<number> };
+
+/** One row as read: its cells in the order they came, with the columns they go to. */
+type Sparse = { cols: number[]; vals: string[]; ordered: boolean };
+
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/**
+ * A number cell's text rounded to nine decimal places in its shortest form, so a stored
+ * 28.000000000000004 reads "28"; any other text stays as it is.
+ */
+export function tidyNumber(text: string): string {
+  if (!DECIMAL.test(text)) return text;
+  const n = Number(text);
+  if (!Number.isFinite(n)) return text;
+  return String(Number(n.toFixed(9)));
+}
+
+/** Column of a reference such as "AB12" (A is 0), or -1 when it does not start with a capital letter. */
+function refColumn(ref: string | undefined): number {
+  if (ref === undefined) return -1;
+  let col = 0;
+  let i = 0;
+  for (; i < ref.length && i < 4; i++) {
+    const c = ref.charCodeAt(i);
+    if (c < 65 || c > 90) break;
+    col = col * 26 + (c - 64);
+  }
+  if (i === 0) return -1;
+  // Four letters already pass XFD, however the reference goes on.
+  return col - 1;
+}
+
+function rowNumber(value: string | undefined, collected: number): number {
+  const n = value === undefined ? Number.NaN : Number(value);
+  const number = n === 0 || Number.isNaN(n) ? collected + 1 : n;
+  if (number > LAST_ROW || number < 1) throw new Error("The sheet has a row past the last row Excel allows");
+  return number;
+}
+
+function cellValue(
+  xml: string,
+  start: number,
+  end: number,
+  contentStart: number,
+  contentEnd: number,
+  shared: string[],
+  dates: DateShift | undefined,
+): string {
+  const type = attr(xml, start, end, "t");
+  if (type === "inlineStr") return itemText(xml, contentStart, contentEnd);
+  const v = firstValue(xml, contentStart, contentEnd);
+  if (type === "s") {
+    if (v === undefined) return "";
+    const i = Number(v);
+    return Number.isInteger(i) && i >= 0 && i < shared.length ? shared[i] : "";
+  }
+  if (type === "b") return v === undefined ? "" : v === "1" ? "TRUE" : "FALSE";
+  if (v === undefined) return "";
+  const text = unescapeXml(v);
+  if (type === "str" || type === "e") return text;
+  if (dates !== undefined && (type === undefined || type === "n"))
+    return tidyNumber(shiftDate(xml, start, end, text, dates));
+  return tidyNumber(text);
+}
+
+function shiftDate(xml: string, start: number, end: number, text: string, dates: DateShift): string {
+  const style = Number(attr(xml, start, end, "s") ?? 0);
+  if (!dates.styles.has(style) || !DECIMAL.test(text)) return text;
+  return String(Number(text) + DAYS_1900_TO_1904);
+}
+
+/** The text of the first `v` element written without attributes, or undefined. */
+function firstValue(xml: string, from: number, to: number): string | undefined {
+  const open = xml.indexOf("<v", from);
+  if (open < 0 || open >= to) return undefined;
+  let at = open;
+  while (at >= 0 && at < to) {
+    const c = xml.charCodeAt(at + 2);
+    if (c === 62) {
+      const close = xml.indexOf("</v>", at + 3);
+      return xml.slice(at + 3, close < 0 || close > to ? to : close);
+    }
+    if (c === 47 && xml.charCodeAt(at + 3) === 62) return "";
+    at = xml.indexOf("<v", at + 2);
+  }
+  return undefined;
+}
+
+function put(row: Sparse, col: number, value: string): void {
+  const n = row.cols.length;
+  if (n > 0 && col <= row.cols[n - 1]) row.ordered = false;
+  row.cols.push(col);
+  row.vals.push(value);
+}
+
+/** A row whose cells come out of order or twice keeps each column's last value, in column order. */
+function inOrder(row: Sparse): Sparse {
+  if (row.ordered) return row;
+  const last = new Map<number, string>();
+  row.cols.forEach((c, i) => {
+    last.set(c, row.vals[i]);
+  });
+  const cols = [...last.keys()].sort((a, b) => a - b);
+  return { cols, vals: cols.map((c) => last.get(c) as string), ordered: true };
+}
+
+function readRow(
+  xml: string,
+  from: number,
+  to: number,
+  shared: string[],
+  dates: DateShift | undefined,
+): Sparse {
+  const row: Sparse = { cols: [], vals: [], ordered: true };
+  let prev = -1;
+  let at = from;
+  for (;;) {
+    const start = findTag(xml, "c", at);
+    if (start < 0 || start >= to) break;
+    const end = tagEnd(xml, start);
+    let col = refColumn(attr(xml, start, end, "r"));
+    if (col < 0) col = prev + 1;
+    if (col >= COLUMNS) throw new Error("The sheet has a cell past the last column Excel allows");
+    prev = col;
+    let contentStart = end;
+    let contentEnd = end;
+    if (xml.charCodeAt(end - 1) === 47) at = end + 1;
+    else {
+      contentStart = end + 1;
+      const close = xml.indexOf("</c>", contentStart);
+      contentEnd = close < 0 || close > to ? to : close;
+      at = contentEnd;
+    }
+    put(row, col, cellValue(xml, start, end, contentStart, contentEnd, shared, dates));
+  }
+  return row;
+}
+
+function isBlank(row: Sparse): boolean {
+  return row.vals.every((v) => v.trim() === "");
+}
+
+/** One past the last column holding anything in this row. */
+function usedWidth(row: Sparse): number {
+  for (let i = row.vals.length - 1; i >= 0; i--) if (row.vals[i] !== "") return row.cols[i] + 1;
+  return 0;
+}
+
+function dense(row: Sparse, width: number): string[] {
+  const cells: string[] = new Array(width).fill("");
+  for (let i = 0; i < row.cols.length && row.cols[i] < width; i++) cells[row.cols[i]] = row.vals[i];
+  return cells;
+}
+
+/**
+ * Reads a worksheet part into rows of cell texts: no blank row, every row as wide as the widest,
+ * columns empty in every row left off at the right.
+ * Throws the row and column limit messages, and "The sheet is too big to read" past `MAX_CELLS`.
+ */
+export function sheetRows(xml: string, shared: string[], dates?: DateShift): string[][] {
+  const kept: Sparse[] = [];
+  let collected = 0;
+  let at = 0;
+  for (;;) {
+    const row = findElement(xml, "row", at);
+    if (row === undefined) break;
+    collected = Math.max(collected + 1, rowNumber(attr(xml, row.start, row.tagEnd, "r"), collected));
+    const cells = inOrder(readRow(xml, row.contentStart, row.contentEnd, shared, dates));
+    if (!isBlank(cells)) kept.push(cells);
+    at = row.next;
+  }
+  let width = 0;
+  for (const row of kept) width = Math.max(width, usedWidth(row));
+  if (kept.length * width > MAX_CELLS) throw new Error("The sheet is too big to read");
+  return kept.map((row) => dense(row, width));
+}
