@@ -1,5 +1,7 @@
 /** The workbook module's public face: DEFLATE, reading and writing workbooks. */
 import { inflate } from "./inflate.ts";
 import { isXlsx, readXlsx } from "./read.ts";
+import { writeXlsx } from "./write.ts";
+import { crc32 } from "./zipStore.ts";
 
-export const xlsx = { inflate, readXlsx, isXlsx };
+export const xlsx = { inflate, readXlsx, isXlsx, writeXlsx, crc32 };
