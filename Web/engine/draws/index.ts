@@ -2,6 +2,18 @@
 import { computeBouts, drawAllowed, getDraw, nextBouts, sharedNames } from "./bouts.ts";
 import { placeEntries, seedOrder, shuffle } from "./lines.ts";
 import { undoLogEntry } from "./log.ts";
+import {
+  drawCategory,
+  drawIsStale,
+  elimPoolCount,
+  kataPoolsOn,
+  lockDraw,
+  makeDraw,
+  POOL_MIN,
+  poolCountFor,
+  setSeeds,
+  unlockDraw,
+} from "./make.ts";
 import { clearResult, recordResult } from "./record.ts";
 import { RESULT_TYPES, teamCounts } from "./results.ts";
 import { setTeamBout, teamAllIn, teamBoutCount, teamBoutsIn, teamMatch } from "./team.ts";
@@ -9,19 +21,29 @@ import { setTeamBout, teamAllIn, teamBoutCount, teamBoutsIn, teamMatch } from ".
 export type * from "./types.ts";
 
 export const draws = {
+  kataPoolsOn,
   teamCounts,
   teamBoutCount,
   teamBoutsIn,
   teamAllIn,
   teamMatch,
   setTeamBout,
+  POOL_MIN,
+  poolCountFor,
+  elimPoolCount,
   drawAllowed,
   sharedNames,
   RESULT_TYPES,
   shuffle,
   seedOrder,
   placeEntries,
+  makeDraw,
   getDraw,
+  drawCategory,
+  setSeeds,
+  lockDraw,
+  unlockDraw,
+  drawIsStale,
   computeBouts,
   recordResult,
   clearResult,

@@ -1,0 +1,285 @@
+/** Making a category's draw in its format, and the small operations on a stored draw. */
+
+import { updateCategory } from "../categories/edit.ts";
+import { fileEntries } from "../categories/filing.ts";
+import { findCategory } from "../categories/records.ts";
+import type { Category, Event, Filing } from "../categories/types.ts";
+import { baseDiscipline, poolRulesFor, roundRobinMaxFor } from "../model/rules.ts";
+import { nameKey, trim } from "../model/util.ts";
+import { getDraw } from "./bouts.ts";
+import { resultsOf } from "./finish.ts";
+import {
+  type ClubKeyOf,
+  clubsApartGroups,
+  clubsApartSlots,
+  placeEntries,
+  type Rng,
+  seededOrder,
+  typedSlots,
+} from "./lines.ts";
+import { teamCounts } from "./results.ts";
+import { setDraw } from "./store.ts";
+import { type Draw, type DrawRules, FORMATS, type Format, METHODS, type Method } from "./types.ts";
+
+/** The fewest entries in a round-robin pool and in a kata pool. */
+export const POOL_MIN = 3;
+
+/** The ways a category, or the rules for team events, may decide third place. */
+const THIRD_PLACE = ["repechage", "bout", "two"] as const;
+type ThirdPlace = (typeof THIRD_PLACE)[number];
+const thirdPlace = (v: unknown): ThirdPlace | null =>
+  (THIRD_PLACE as readonly unknown[]).includes(v) ? (v as ThirdPlace) : null;
+
+export interface DrawOptions {
+  /** A filing made by `fileEntries`, used instead of filing the event again. */
+  filing?: Filing;
+  /** A random source, 0 up to 1. */
+  rng?: Rng;
+  /** Keep the filed order: no seeds, no shuffle, no clubmates apart. */
+  asTyped?: boolean;
+  /** Force `elimination`, `round-robin` or `pools`. */
+  format?: Exclude<Format, "kata-pools">;
+}
+
+/**
+ * WKF round-robin pools: the chosen count (2, 4 or 8; 8 when none), halved while a pool would hold
+ * fewer than three.
+ *
+ * poolCountFor(12, null) // 4
+ */
+export function poolCountFor(n: number, chosen?: number | null): number {
+  let g = chosen === 2 || chosen === 4 || chosen === 8 ? chosen : 8;
+  while (g > 2 && n < POOL_MIN * g) g /= 2;
+  return g;
+}
+
+/**
+ * Knockout pools of an elimination bracket: 2, 4 or 8, or 0 for one bracket.
+ *
+ * elimPoolCount({ elimPoolsAbove: 16, elimPoolCount: 8 }, 20) // 4
+ */
+export function elimPoolCount(rules: DrawRules | null | undefined, n: number): number {
+  const r = rules ?? {};
+  if (r.rrPools != null && n > r.rrPools) return 2;
+  if (r.elimPoolsAbove == null || !(n > r.elimPoolsAbove)) return 0;
+  let g = r.elimPoolCount === 2 || r.elimPoolCount === 4 || r.elimPoolCount === 8 ? r.elimPoolCount : 2;
+  while (g > 2 && n < POOL_MIN * g) g /= 2;
+  return n >= 6 ? g : 0;
+}
+
+/**
+ * True when a kata category of n runs as kata pools by points.
+ *
+ * kataPoolsOn({ kataScoring: "points", kataPools: { pools: 2 } }, { discipline: "kata" }, 5) // true
+ */
+export function kataPoolsOn(
+  rules: DrawRules | null | undefined,
+  c: { discipline?: string | null } | null | undefined,
+  n: number,
+): boolean {
+  return (
+    !!rules &&
+    rules.kataScoring === "points" &&
+    !!rules.kataPools &&
+    !!c &&
+    baseDiscipline(String(c.discipline)) === "kata" &&
+    n >= POOL_MIN
+  );
+}
+
+function makePools(categoryId: string, order: string[], rules: DrawRules): Draw {
+  const g = poolCountFor(order.length, rules.rrPoolCount);
+  const groups: string[][] = Array.from({ length: g }, () => []);
+  order.forEach((id, i) => {
+    groups[i % g].push(id);
+  });
+  return {
+    categoryId,
+    format: "pools",
+    entryIds: order,
+    groups,
+    method: g >= 4 ? "repechage" : "single",
+    bronze: g === 2 && rules.draw !== "repechage" && rules.bronze === "bout" ? "bout" : null,
+    results: {},
+    locked: false,
+  };
+}
+
+function makeKataPools(categoryId: string, order: string[], kataPools: DrawRules["kataPools"]): Draw {
+  const k = kataPools ?? {};
+  const g = Math.max(1, Math.min(k.pools || 2, Math.floor(order.length / POOL_MIN)));
+  const groups: string[][] = Array.from({ length: g }, () => []);
+  order.forEach((id, i) => {
+    groups[i % g].push(id);
+  });
+  return {
+    categoryId,
+    format: "kata-pools",
+    entryIds: order,
+    groups,
+    advance: k.advance === 4 ? 4 : 2,
+    final: k.final === "bouts" ? "bouts" : "points",
+    method: "single",
+    bronze: null,
+    results: {},
+    locked: false,
+  };
+}
+
+/** The club key of an entry id in this event: its club through `nameKey`, none without a club. */
+function clubKey(event: Event): ClubKeyOf {
+  const keys = new Map<string, string>();
+  for (const e of event.entries) if (trim(e.club) !== "") keys.set(e.id, nameKey(e.club));
+  return (id) => (id === null ? null : (keys.get(id) ?? null));
+}
+
+function chooseFormat(
+  forced: Format | null,
+  bestOf: boolean,
+  n: number,
+  rrMax: number,
+  pools: { rrPools: number; rrPoolCount: number | null } | null,
+): Format {
+  if (forced) return forced;
+  if (bestOf) return "round-robin";
+  if (n > 2 && (n <= rrMax || (pools && n <= 5))) return "round-robin";
+  if (pools && n >= (pools.rrPoolCount ? 8 : 6) && n <= pools.rrPools) return "pools";
+  return "elimination";
+}
+
+function knockoutMethod(third: ThirdPlace | null, small: boolean, rules: DrawRules): Method {
+  if (third) return third === "repechage" ? "repechage" : "single";
+  if (small) return "single";
+  return (METHODS as readonly unknown[]).includes(rules.draw) ? (rules.draw as Method) : "single";
+}
+
+function knockoutBronze(third: ThirdPlace | null, small: boolean, rules: DrawRules): "bout" | null {
+  if (third) return third === "bout" ? "bout" : null;
+  return small || (rules.draw !== "repechage" && rules.bronze === "bout") ? "bout" : null;
+}
+
+/**
+ * A new draw of the category's filed entries, not yet stored in the event. Throws
+ * "No category <id>" when the filing has no such category.
+ *
+ * makeDraw(event, "c3", { rng: () => 0.5 }).format // "elimination"
+ */
+export function makeDraw(event: Event, categoryId: string, opts: DrawOptions = {}): Draw {
+  const filing = opts.filing ?? fileEntries(event);
+  if (!Object.hasOwn(filing.byCategory, categoryId)) throw new Error(`No category ${categoryId}`);
+  const entries = filing.byCategory[categoryId];
+  const n = entries.length;
+  const rules = (event.rules ?? {}) as DrawRules;
+  const category: Category | null = findCategory(event, categoryId);
+  const asTyped = opts.asTyped === true;
+  const seeds: string[] = [];
+  for (const s of asTyped ? [] : (category?.seeds ?? []))
+    if (entries.includes(s) && !seeds.includes(s)) seeds.push(s);
+  const order = asTyped ? entries.slice() : seededOrder(entries, seeds, opts.rng);
+  const apart = rules.clubsApart === true && !asTyped;
+  const pools = poolRulesFor(event.rules, category ?? undefined);
+  const small = rules.bronzeBoutUpTo != null && n >= 4 && n <= rules.bronzeBoutUpTo;
+  const forced = opts.format && (FORMATS as readonly string[]).includes(opts.format) ? opts.format : null;
+  const bestOf = !forced && n === 2 && rules.twoBestOf === 3;
+  const format = chooseFormat(forced, bestOf, n, roundRobinMaxFor(event.rules, category ?? undefined), pools);
+  const discipline = category?.discipline;
+  const teamThird =
+    discipline === "teamKata" || discipline === "teamKumite" ? thirdPlace(rules.teamBronze) : null;
+  let draw: Draw;
+  if (format === "pools") {
+    draw = makePools(categoryId, order, { ...rules, ...pools });
+    if (teamThird) {
+      draw.method = teamThird === "repechage" ? "repechage" : "single";
+      draw.bronze = teamThird === "bout" ? "bout" : null;
+    }
+  } else if (!forced && kataPoolsOn(rules, category, n)) {
+    draw = makeKataPools(categoryId, order, rules.kataPools);
+  } else {
+    const third = thirdPlace(category?.thirdPlace) ?? teamThird;
+    const elim = format === "elimination";
+    let slots = elim ? (asTyped ? typedSlots(order) : placeEntries(order)) : null;
+    if (slots && apart) slots = clubsApartSlots(slots, clubKey(event), seeds);
+    const elimPools = elim ? elimPoolCount(rules, n) : 0;
+    draw = {
+      categoryId,
+      format,
+      method: elim ? knockoutMethod(third, small, rules) : null,
+      entryIds: order,
+      slots,
+      pools: elimPools || null,
+      bronze: elim ? knockoutBronze(third, small, rules) : null,
+      results: {},
+      locked: false,
+    };
+    if (bestOf) draw.bestOf = 3;
+  }
+  if (seeds.length > 0) draw.seeds = seeds;
+  if (discipline === "teamKumite") draw.teamCounts = teamCounts(category, rules);
+  if (apart && draw.groups) draw.groups = clubsApartGroups(draw.groups, clubKey(event), seeds);
+  return draw;
+}
+
+/**
+ * The event with a new draw of the category in place of any old one. Throws "This draw is locked"
+ * and "No category <id>".
+ *
+ * drawCategory(event, "c3").draws.c3.locked // false
+ */
+export function drawCategory(event: Event, categoryId: string, opts: DrawOptions = {}): Event {
+  if (getDraw(event, categoryId)?.locked) throw new Error("This draw is locked");
+  return setDraw(event, categoryId, makeDraw(event, categoryId, opts));
+}
+
+/**
+ * The event with the category's seeds set, strongest first; an empty list removes them. The draw is
+ * not made again. Throws "No category <id>", "This draw is locked", "Seeds must be in the category"
+ * and the category check's problems.
+ *
+ * setSeeds(event, "c3", ["e7", "e2"]).categories // c3 with seeds ["e7", "e2"]
+ */
+export function setSeeds(event: Event, categoryId: string, ids?: readonly string[] | null): Event {
+  if (!findCategory(event, categoryId)) throw new Error(`No category ${categoryId}`);
+  if (getDraw(event, categoryId)?.locked) throw new Error("This draw is locked");
+  const filed = fileEntries(event).byCategory[categoryId] ?? [];
+  const seeds: string[] = [];
+  for (const id of ids ?? []) {
+    if (!filed.includes(id)) throw new Error("Seeds must be in the category");
+    if (!seeds.includes(id)) seeds.push(id);
+  }
+  return updateCategory(event, categoryId, { seeds: seeds.length > 0 ? seeds : null });
+}
+
+function drawOrThrow(event: Event, categoryId: string): Draw {
+  const draw = getDraw(event, categoryId);
+  if (!draw) throw new Error(`No draw for ${categoryId}`);
+  return draw;
+}
+
+/** The event with the draw locked (a new event even when it already was). Throws "No draw for <id>". */
+export function lockDraw(event: Event, categoryId: string): Event {
+  return setDraw(event, categoryId, { ...drawOrThrow(event, categoryId), locked: true });
+}
+
+/**
+ * The event with the draw unlocked. Throws "No draw for <id>" and, while any result is in,
+ * "Results are in; the draw cannot be unlocked".
+ */
+export function unlockDraw(event: Event, categoryId: string): Event {
+  const draw = drawOrThrow(event, categoryId);
+  if (Object.keys(resultsOf(draw)).length > 0) throw new Error("Results are in; the draw cannot be unlocked");
+  return setDraw(event, categoryId, { ...draw, locked: false });
+}
+
+/**
+ * True when the entries filed in the category now differ, as a set, from those in its draw.
+ *
+ * drawIsStale(event, "c3") // false
+ */
+export function drawIsStale(event: Event, categoryId: string, filing?: Filing): boolean {
+  const draw = getDraw(event, categoryId);
+  if (!draw) return false;
+  const by = (filing ?? fileEntries(event)).byCategory;
+  const now = (Object.hasOwn(by, categoryId) ? by[categoryId] : []).slice().sort();
+  const drawn = (Array.isArray(draw.entryIds) ? draw.entryIds : []).slice().sort();
+  return now.length !== drawn.length || now.some((id, i) => id !== drawn[i]);
+}
