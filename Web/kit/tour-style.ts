@@ -18,7 +18,7 @@ export const TOUR_CSS = `
   transition: left 0.25s ease, top 0.25s ease;
 }
 #rztStep {
-  color: #a3a8b4; font-size: 13px; font-weight: 700; letter-spacing: 0.08em;
+  color: #a3a8b4; font-size: 16px; font-weight: 700; letter-spacing: 0.08em;
   font-variant-caps: all-small-caps; text-transform: lowercase;
 }
 #rztTitle {
