@@ -69,6 +69,9 @@ function change(page: Page, next: Change) {
 function setSheet(page: Page, sheet: boolean) {
   page.state = { ...page.state, sheet };
   render(page);
+  // The pressed button is gone with the redraw; the keyboard carries on from the sheet's first button,
+  // or from the button that opened it.
+  document.getElementById(sheet ? "bannerPick" : "bannerBtn")?.focus({ preventScroll: true });
 }
 
 function card(
