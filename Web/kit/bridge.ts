@@ -76,7 +76,8 @@ function on<T = unknown>(name: HostCallback, callback: (value: T) => void): () =
   const slot = globalThis as unknown as Record<string, unknown>;
   slot[name] = callback;
   return () => {
-    if (slot[name] === callback) delete slot[name];
+    // Cleared rather than deleted: the host may watch the name for the page installing its answer.
+    if (slot[name] === callback) slot[name] = undefined;
   };
 }
 

@@ -175,8 +175,21 @@
     if (loaded) deliver();
   }
 
+  // The copy's script may install applyBoard after the page has loaded (it waits for the device's
+  // storage first), so installing it delivers what is waiting.
+  let applyBoard: unknown;
+  if (display)
+    Object.defineProperty(g, "applyBoard", {
+      enumerable: true,
+      get: () => applyBoard,
+      set(callback: unknown) {
+        applyBoard = callback;
+        if (loaded) deliver();
+      },
+    });
+
   function deliver() {
-    const apply = g.applyBoard;
+    const apply = applyBoard;
     if (latest === null || typeof apply !== "function") return;
     const record = latest;
     latest = null;
