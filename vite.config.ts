@@ -1,23 +1,28 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type UserConfig } from "vite";
 
-const web = resolve(import.meta.dirname, "Web");
-// Every screen is its own page: moving between screens loads the other page.
-const pages = Object.fromEntries(
-  readdirSync(web)
-    .filter((f) => f.endsWith(".html"))
-    .map((f) => [f.replace(/\.html$/, ""), resolve(web, f)]),
+/** A multi-page build of every `*.html` in `root`: moving between screens loads the other page. */
+export function pagesConfig(root: string, outDir: string, emptyOutDir = true): UserConfig {
+  const input = Object.fromEntries(
+    readdirSync(root)
+      .filter((f) => f.endsWith(".html"))
+      .map((f) => [f.replace(/\.html$/, ""), resolve(root, f)]),
+  );
+  return {
+    root,
+    base: "./",
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir,
+      rollupOptions: { input },
+      // The fonts live inside the style sheet, so no page needs the internet or waits for a file.
+      assetsInlineLimit: (file) => (file.endsWith(".woff2") ? true : undefined),
+    },
+  };
+}
+
+export default defineConfig(
+  pagesConfig(resolve(import.meta.dirname, "Web"), resolve(import.meta.dirname, "dist")),
 );
-
-export default defineConfig({
-  root: web,
-  base: "./",
-  build: {
-    outDir: resolve(import.meta.dirname, "dist"),
-    emptyOutDir: true,
-    rollupOptions: { input: pages },
-    // The fonts live inside the style sheet, so no page needs the internet or waits for a file.
-    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? true : undefined),
-  },
-});

@@ -2,7 +2,27 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["Web/**/*.test.ts", "host/**/*.test.ts"],
-    environment: "node",
+    projects: [
+      {
+        test: {
+          name: "unit",
+          include: ["Web/**/*.test.ts", "host/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        // Real Chromium driving the built pages through our host; the pages are built once.
+        test: {
+          name: "browser",
+          include: ["e2e/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["e2e/setup.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          maxWorkers: 2,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });

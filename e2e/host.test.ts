@@ -1,0 +1,135 @@
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type App, startApp } from "./harness.ts";
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  expect(app.outside).toEqual([]);
+  await app.close();
+});
+
+/** Runs `code` in the page once its kits are loaded, with them as `kit`. */
+async function kit<T>(page: Page, code: string): Promise<T> {
+  await page.waitForFunction(() => "kit" in globalThis);
+  return page.evaluate(`(async (kit) => (${code}))(globalThis.kit)`) as Promise<T>;
+}
+const tvCodeOf = (page: Page) => page.evaluate(() => localStorage.getItem("host-tv"));
+
+function backupFiles(device: string): string[] {
+  const folder = join(app.data, device, "K7QX");
+  return existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith(".json")) : [];
+}
+
+async function helloed(page: Page) {
+  await page.waitForFunction(() => localStorage.getItem("host-tv") !== null);
+  return (await tvCodeOf(page))!;
+}
+
+describe("the host's bridge in a page", () => {
+  it("sets the flags before the page runs, and fails a post to a handler it does not offer", async () => {
+    const page = await app.open("/probe.html");
+    expect(await kit(page, "kit.host.flags()")).toEqual({
+      NATIVE: true,
+      DISPLAY: false,
+      MAC: false,
+      PC: false,
+      WEB: true,
+      ANDROID: false,
+    });
+    expect(await kit(page, "kit.host.deviceName()")).toBe("Screen");
+    expect(
+      await kit(
+        page,
+        "[kit.host.post('print', 'Draws'), kit.host.post('share', {}), kit.host.post('voice', {op: 'prepare'})]",
+      ),
+    ).toEqual([false, false, false]);
+    expect(await kit(page, "kit.host.post('board', JSON.stringify({ page: 'probe', look: 'new' }))")).toBe(
+      true,
+    );
+    expect(await kit(page, "kit.host.post('board', { page: 'probe' })")).toBe(false);
+    await page.context().close();
+  });
+
+  it("gives a TV copy opened later the latest board message as a record", async () => {
+    const screen = await app.open("/probe.html");
+    const code = await helloed(screen);
+    await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe', look: 'classic', n: 1 }))");
+    await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe', look: 'classic', n: 2 }))");
+    const tv = await app.open(`/display/${code}/`, await app.device());
+    await tv.waitForFunction(() => (globalThis as { kit?: { boards: unknown[] } }).kit?.boards.length === 1);
+    expect(await kit(tv, "kit.boards")).toEqual([{ page: "probe", look: "classic", n: 2 }]);
+    expect(await kit(tv, "[kit.host.flags().DISPLAY, kit.host.post('board', '{}')]")).toEqual([true, false]);
+    expect(await tv.evaluate(() => document.documentElement.classList.contains("look-new"))).toBe(true);
+    await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe', n: 3 }))");
+    await tv.waitForFunction(
+      () => (globalThis as unknown as { kit: { boards: unknown[] } }).kit.boards.length === 2,
+    );
+    await screen.context().close();
+    await tv.context().close();
+  });
+
+  it("moves the TV copy to the screen a board message names", async () => {
+    const screen = await app.open("/probe.html");
+    const code = await helloed(screen);
+    await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe' }))");
+    const tv = await app.open(`/display/${code}/probe.html`, await app.device());
+    await tv.waitForFunction(() => (globalThis as { kit?: { boards: unknown[] } }).kit?.boards.length === 1);
+    await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe-b', side: 'aka' }))");
+    await tv.waitForURL(`**/display/${code}/probe-b.html`);
+    await tv.waitForFunction(() => (globalThis as { kit?: { boards: unknown[] } }).kit?.boards.length === 1);
+    expect(await kit(tv, "kit.boards")).toEqual([{ page: "probe-b", side: "aka" }]);
+    await screen.context().close();
+    await tv.context().close();
+  });
+
+  it("opens the device's TV copy in its own window", async () => {
+    const screen = await app.open("/probe.html");
+    const code = await helloed(screen);
+    await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe-b' }))");
+    await screen.evaluate(() => {
+      document.getElementById("pageButton")!.onclick = () =>
+        (globalThis as unknown as { kit: { host: { post(h: string, v: string): boolean } } }).kit.host.post(
+          "tvWindow",
+          "",
+        );
+    });
+    const [popup] = await Promise.all([screen.waitForEvent("popup"), screen.click("#pageButton")]);
+    await popup.waitForURL(`**/display/${code}/probe-b.html`);
+    await popup.waitForFunction(
+      () => (globalThis as { kit?: { boards: unknown[] } }).kit?.boards.length === 1,
+    );
+    expect(await kit(popup, "kit.host.flags().DISPLAY")).toBe(true);
+    await screen.context().close();
+  });
+
+  it("keeps backups per device and reads this device's newest back", async () => {
+    const one = await app.device();
+    const page = await app.open("/probe.html", one);
+    const event = (name: string) => JSON.stringify({ schema: 1, backupId: "K7QX", name });
+    await kit(page, `kit.host.post('backup', { text: ${JSON.stringify(event("Open 1"))} })`);
+    await kit(page, `kit.host.post('backup', { text: ${JSON.stringify(event("Open 2"))} })`);
+    const device = await page.evaluate(() => localStorage.getItem("host-device")!);
+    await expect.poll(() => backupFiles(device)).toHaveLength(2);
+    // A new page of the same device, as after a restart of the screen.
+    await page.reload();
+    await kit(page, "kit.host.post('backupRead', '')");
+    await page.waitForFunction(
+      () => (globalThis as unknown as { kit: { backups: unknown[] } }).kit.backups.length === 1,
+    );
+    expect(await kit(page, "kit.backups")).toEqual([event("Open 2")]);
+
+    const other = await app.open("/probe.html");
+    await kit(other, "kit.host.post('backupRead', '')");
+    await other.waitForFunction(
+      () => (globalThis as unknown as { kit: { backups: unknown[] } }).kit.backups.length === 1,
+    );
+    expect(await kit(other, "kit.backups")).toEqual([""]);
+    await one.close();
+    await other.context().close();
+  });
+});

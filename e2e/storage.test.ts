@@ -1,0 +1,67 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type App, startApp } from "./harness.ts";
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  expect(app.outside).toEqual([]);
+  await app.close();
+});
+
+async function kit<T>(page: Page, code: string): Promise<T> {
+  await page.waitForFunction(() => "kit" in globalThis);
+  return page.evaluate(`(async (kit) => (${code}))(globalThis.kit)`) as Promise<T>;
+}
+
+// An event text of 4,000 entries, past what localStorage takes, with names beyond U+00FF (which halve
+// WebKit's cap) and the JSON quoting a real event has.
+const BIG_EVENT = `(() => {
+  const names = ["Łukasz Żółć", "Şahin Öztürk", "Müller \\"Max\\"", "Nguyễn Văn An", "佐藤 花子", "O'Brien"];
+  const entries = Array.from({ length: 4000 }, (_, i) => ({
+    id: "e" + (i + 1), first: names[i % names.length], last: "Entrant " + i, club: "Club " + (i % 97),
+    dob: "2008-03-14", grade: "1 kyu", weight: 54.5, events: ["kata", "kumite"],
+    notes: "x".repeat(1200),
+  }));
+  return JSON.stringify({ schema: 3, backupId: "K7QX", name: "Big open", entries });
+})()`;
+
+describe("device storage in Chromium", () => {
+  it("keeps a 4,000-entry event across moving to another page and a reload", async () => {
+    const page = await app.open("/probe.html");
+    expect(await kit(page, "kit.storage.mode")).toBe("indexeddb");
+    const length = await kit<number>(
+      page,
+      `(() => { const text = ${BIG_EVENT}; globalThis.sent = text; return kit.storage.set("rz-event", text) && text.length; })()`,
+    );
+    expect(length).toBeGreaterThan(5_242_880);
+    const sent = await page.evaluate(() => (globalThis as unknown as { sent: string }).sent);
+    // A plain link waits for the write to land before the page goes.
+    await page.click("#next");
+    await page.waitForURL("**/probe-b.html");
+    expect(await kit(page, "kit.storage.get('rz-event')")).toBe(sent);
+    await page.reload();
+    expect(await kit(page, "kit.storage.get('rz-event')")).toBe(sent);
+    await kit(page, "(kit.storage.remove('rz-event'), kit.storage.go('./probe.html'))");
+    await page.waitForURL("**/probe.html");
+    expect(await kit(page, "kit.storage.get('rz-event')")).toBeNull();
+    await page.context().close();
+  });
+
+  it("lets a TV copy read the device's storage but never write it", async () => {
+    const device = await app.device();
+    const screen = await app.open("/probe.html", device);
+    await kit(screen, "(kit.storage.set('scoreboard-sides', '1'), kit.storage.settled())");
+    await screen.waitForFunction(() => localStorage.getItem("host-tv") !== null);
+    const code = await screen.evaluate(() => localStorage.getItem("host-tv"));
+    await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe' }))");
+    const tv = await app.open(`/display/${code}/probe.html`, device);
+    expect(await kit(tv, "kit.storage.get('scoreboard-sides')")).toBe("1");
+    await kit(tv, "(kit.storage.set('scoreboard-sides', '0'), kit.storage.settled())");
+    await screen.reload();
+    expect(await kit(screen, "kit.storage.get('scoreboard-sides')")).toBe("1");
+    await device.close();
+  });
+});
