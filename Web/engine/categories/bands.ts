@@ -1,4 +1,5 @@
 /** Grade bands and levels: an entry's band by grade or by the division its club wrote. */
+import { activeEntries } from "../model/entries.ts";
 import { gradeLabel } from "../model/grades.ts";
 import type { Entry } from "../model/types.ts";
 import { ageSplitSettings } from "./settings.ts";
@@ -13,7 +14,7 @@ import type {
   LevelSettings,
 } from "./types.ts";
 import { LEVEL_FROM } from "./types.ts";
-import { activeEntries, layOver } from "./util.ts";
+import { layOver } from "./util.ts";
 
 type Graded = { name: string; gradeMin: number | null; gradeMax: number | null };
 

@@ -1,5 +1,4 @@
 /** Small helpers over outside records: own keys only, never a prototype key. */
-import type { Entry } from "../model/types.ts";
 import { assign } from "../model/util.ts";
 import type { Category, Event } from "./types.ts";
 
@@ -16,11 +15,6 @@ export function own<V>(record: Record<string, V> | null | undefined, key: string
 /** The event's categories with the fields this module gives them. */
 export function categoriesOf(event: Event): Category[] {
   return event.categories as Category[];
-}
-
-// TODO(entries): use the event model's activeEntries once it is on main.
-export function activeEntries(event: Event): Entry[] {
-  return event.entries.filter((e) => e.status === "entered" || e.status === "checked-in");
 }
 
 export const EMPTY: readonly never[] = [];
