@@ -1,12 +1,13 @@
 /** Filing: which entries each category holds, worked out afresh from the event on every call. */
+import { activeEntries } from "../model/entries.ts";
 import { OPEN_KATA_FROM, SENIORS_FROM, VETERANS_FROM } from "../model/fields.ts";
 import type { Entry } from "../model/types.ts";
 import { levelSettings } from "./bands.ts";
-import { fitOf, type LevelContext, levelContext } from "./fit.ts";
+import { fitOf, type LevelContext, levelContext, type Rule, ruleOf } from "./fit.ts";
 import { openKey } from "./records.ts";
 import { ageSplitSettings, openSettings } from "./settings.ts";
 import type { Category, ChoiceItem, Event, Filing, Missing, UnplacedItem } from "./types.ts";
-import { activeEntries, categoriesOf, EMPTY, own } from "./util.ts";
+import { categoriesOf, EMPTY, own } from "./util.ts";
 
 /**
  * The categories that take Open Kata entries, in list order: the WKF-style Seniors kata and the Club Adults
@@ -28,7 +29,7 @@ export function openKataHosts(event: Event): Category[] {
 /** A category and the form of it that an entry is tested against. */
 interface Tested {
   c: Category;
-  test: Category;
+  test: Rule;
 }
 
 /** Of the categories with a lower age and no upper one, the lowest start (Seniors from 18, not Veterans). */
@@ -42,10 +43,39 @@ function seniorsOf(list: readonly Category[]): Category | null {
 }
 
 /** A senior category is taken as from 16 when it starts at 18 or below; Veterans are tested unchanged. */
-function seniorForms(list: readonly Category[]): Tested[] {
+function seniorForms(list: readonly Category[], ctx: LevelContext | null): Tested[] {
   return list
     .filter((c) => c.ageMax == null && c.ageMin != null)
-    .map((c) => ({ c, test: (c.ageMin as number) <= 18 ? { ...c, ageMin: SENIORS_FROM } : c }));
+    .map((c) => ({
+      c,
+      test: ruleOf(c, ctx, { ageMin: (c.ageMin as number) <= 18 ? SENIORS_FROM : c.ageMin, ageMax: null }),
+    }));
+}
+
+/** The usual categories of one event kind and gender, and by age those whose ages take it. */
+interface Bucket {
+  all: Tested[];
+  byAge: (Tested[] | undefined)[];
+}
+
+const MAX_AGE = 150;
+
+/**
+ * The categories an entry of this age is worth testing: one whose ages exclude it can only answer
+ * "does not fit", so leaving it out changes nothing and spares most tests. An entry without an age
+ * is tested against all, so it can be told it lacks one.
+ */
+function usualFor(bucket: Bucket | undefined, age: number | null): readonly Tested[] {
+  if (!bucket) return EMPTY;
+  if (age == null || !Number.isInteger(age) || age < 0 || age > MAX_AGE) return bucket.all;
+  let list = bucket.byAge[age];
+  if (!list) {
+    list = bucket.all.filter(
+      ({ test: r }) => (r.ageMin === null || age >= r.ageMin) && (r.ageMax === null || age <= r.ageMax),
+    );
+    bucket.byAge[age] = list;
+  }
+  return list;
 }
 
 /** What the filing reads once per event. */
@@ -53,7 +83,7 @@ interface Plan {
   ctx: LevelContext | null;
   byId: Map<string, Category>;
   /** Per event kind and entry gender ("M", "F" or "" for none): the usual categories to test, in list order. */
-  usual: Map<string, Category[]>;
+  usual: Map<string, Record<"M" | "F" | "", Bucket>>;
   seniors: Map<string, Tested[]>;
   openKumite: Tested[];
   openKumiteSeniors: Tested[];
@@ -64,45 +94,57 @@ interface Plan {
 
 function planOf(event: Event): Plan {
   const cats = categoriesOf(event);
+  const ctx = levelContext(levelSettings(event));
   const byId = new Map<string, Category>();
-  const usual = new Map<string, Category[]>();
+  const usual = new Map<string, Record<"M" | "F" | "", Bucket>>();
   const usualByKind = new Map<string, Category[]>();
   for (const c of cats) {
     if (!byId.has(c.id)) byId.set(c.id, c);
     if (c.optIn || c.open) continue;
-    for (const g of ["M", "F", ""]) {
-      // An entry without a gender is tested against every category, so it can be told it lacks one.
-      if (g && c.gender && c.gender !== g) continue;
-      const key = `${c.discipline}|${g}`;
-      const list = usual.get(key);
-      if (list) list.push(c);
-      else usual.set(key, [c]);
+    const tested = { c, test: ruleOf(c, ctx) };
+    let buckets = usual.get(c.discipline);
+    if (!buckets) {
+      buckets = { M: { all: [], byAge: [] }, F: { all: [], byAge: [] }, "": { all: [], byAge: [] } };
+      usual.set(c.discipline, buckets);
     }
+    // An entry without a gender is tested against every category, so it can be told it lacks one.
+    if (c.gender !== "F") buckets.M.all.push(tested);
+    if (c.gender !== "M") buckets.F.all.push(tested);
+    buckets[""].all.push(tested);
     const kind = usualByKind.get(c.discipline);
     if (kind) kind.push(c);
     else usualByKind.set(c.discipline, [c]);
   }
   const seniors = new Map<string, Tested[]>();
-  for (const [kind, list] of usualByKind) seniors.set(kind, seniorForms(list));
+  for (const [kind, list] of usualByKind) seniors.set(kind, seniorForms(list, ctx));
   const openKumite = cats.filter((c) => c.open && c.discipline === "kumite");
   const veterans = (event.settings as { seniors?: { veterans?: unknown } } | undefined)?.seniors?.veterans;
   return {
-    ctx: levelContext(levelSettings(event)),
+    ctx,
     byId,
     usual,
     seniors,
-    openKumite: openKumite.map((c) => ({ c, test: c })),
-    openKumiteSeniors: seniorForms(openKumite),
-    openKata: openKataHosts(event).map((c) => ({ c, test: { ...c, ageMin: OPEN_KATA_FROM, ageMax: null } })),
+    openKumite: openKumite.map((c) => ({ c, test: ruleOf(c, ctx) })),
+    openKumiteSeniors: seniorForms(openKumite, ctx),
+    // An Open Kata host takes Open entries from 16 with no upper age.
+    openKata: openKataHosts(event).map((c) => ({
+      c,
+      test: ruleOf(c, ctx, { ageMin: OPEN_KATA_FROM, ageMax: null }),
+    })),
     both: new Set(veterans === "none" ? [] : ["kata"]),
   };
 }
 
 const isVeterans = (c: Category) => c.ageMin != null && c.ageMin >= VETERANS_FROM;
 
-function addMissing(into: Missing[], words: readonly Missing[]): void {
+function addMissing(into: Missing[] | null, words: readonly Missing[]): Missing[] {
+  if (into === null) return [...words];
   for (const w of words) if (!into.includes(w)) into.push(w);
+  return into;
 }
+
+// The candidates of one entry event; filed at once, so one list serves every entry.
+const scratch: Category[] = [];
 
 /**
  * The filing of the event: every active entry through its usual categories, its Open events, Seniors as well
@@ -165,7 +207,7 @@ export function fileEntries(event: Event): Filing {
     const alsoSeniors: readonly string[] = e.alsoSeniors ?? EMPTY;
     const seniorsOnly: readonly string[] = e.seniorsOnly ?? EMPTY;
     const gender = e.gender === "M" || e.gender === "F" ? e.gender : "";
-    const waiting: string[] = [];
+    let waiting: string[] | null = null;
 
     // Pass 1: the usual categories.
     for (const d of disciplines) {
@@ -174,13 +216,14 @@ export function fileEntries(event: Event): Filing {
         put(pin, id);
         continue;
       }
-      let candidates: Category[] = [];
-      const missing: Missing[] = [];
-      for (const c of plan.usual.get(`${d}|${gender}`) ?? EMPTY) {
-        const r = fitOf(c, e, plan.ctx);
+      let candidates = scratch;
+      candidates.length = 0;
+      let missing: Missing[] | null = null;
+      for (const t of usualFor(plan.usual.get(d)?.[gender], e.age)) {
+        const r = fitOf(t.test, e, plan.ctx);
         if (r === null) continue;
-        if (r.length > 0) addMissing(missing, r);
-        else candidates.push(c);
+        if (r.length > 0) missing = addMissing(missing, r);
+        else candidates.push(t.c);
       }
       // A men's team that also fits a mixed category goes into the men's.
       if (e.team && gender && candidates.length > 1) {
@@ -198,14 +241,15 @@ export function fileEntries(event: Event): Filing {
           // The narrower age group wins (U21 over Seniors); Seniors as well follows in pass 3.
           candidates = others;
         }
-      } else if (only && missing.length === 0) {
+      } else if (only && missing === null) {
         continue;
       }
-      if (missing.length > 0) unplaced.push({ entryId: id, discipline: d, key: d, missing });
+      if (missing !== null) unplaced.push({ entryId: id, discipline: d, key: d, missing });
       else if (candidates.length === 1) put(candidates[0], id);
       else if (candidates.length > 1) {
         multiple.push({ entryId: id, discipline: d, key: d, categoryIds: candidates.map((c) => c.id) });
-        waiting.push(d);
+        if (waiting === null) waiting = [d];
+        else waiting.push(d);
       } else unplaced.push({ entryId: id, discipline: d, key: d, missing: [] });
     }
 
@@ -251,7 +295,7 @@ export function fileEntries(event: Event): Filing {
         placeVia(pin, id, true);
         continue;
       }
-      if (waiting.includes(d)) continue;
+      if (waiting?.includes(d)) continue;
       const senior = seniorsFor(e, plan.seniors.get(d) ?? EMPTY);
       if (senior) placeVia(senior, id, true);
       else if (seniorsOnly.includes(d)) {

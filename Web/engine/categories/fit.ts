@@ -26,50 +26,94 @@ const over = (v: number, low: number | null, max: number | null) =>
   (low == null || v > low) && (max == null || v <= max);
 
 /**
+ * A category's limits in one fixed shape. The filing runs the fit test hundreds of thousands of times a
+ * second, and categories come in many shapes (with bands, Open, copies with other ages); reading them
+ * through one shape keeps the test fast.
+ */
+export interface Rule {
+  paraClass: string | null;
+  gender: string | null;
+  ageMin: number | null;
+  ageMax: number | null;
+  gradeMin: number | null;
+  gradeMax: number | null;
+  weightOver: number | null;
+  weightMax: number | null;
+  heightOver: number | null;
+  heightMax: number | null;
+  bands: readonly string[] | null;
+  /** The entry's band comes from its division (a club category, levels from the entry form). */
+  byDivision: boolean;
+  /** An adult category whose bands the adult bands made from the club bands name. */
+  adultByDivision: boolean;
+}
+
+export function ruleOf(
+  c: Category,
+  ctx: LevelContext | null,
+  ages: { ageMin: number | null; ageMax: number | null } = c,
+): Rule {
+  const bands = Array.isArray(c.bands) ? c.bands : null;
+  const adult = ctx?.adult;
+  return {
+    paraClass: c.paraClass || null,
+    gender: c.gender || null,
+    ageMin: ages.ageMin ?? null,
+    ageMax: ages.ageMax ?? null,
+    gradeMin: c.gradeMin ?? null,
+    gradeMax: c.gradeMax ?? null,
+    weightOver: c.weightOver ?? null,
+    weightMax: c.weightMax ?? null,
+    heightOver: c.heightOver ?? null,
+    heightMax: c.heightMax ?? null,
+    bands,
+    byDivision: Boolean(ctx && bands && !c.adult && ctx.level.from !== "grade"),
+    adultByDivision: Boolean(
+      ctx && bands && c.adult && adult?.[0].division && adult.some((b) => bands.includes(b.name)),
+    ),
+  };
+}
+
+/**
  * The fit of an entry for a category, the event kind aside: null when it does not fit, an empty list when it
  * fits, else the data words it lacks (only when every value it holds is within the limits).
  */
-export function fitOf(c: Category, e: Entry, ctx: LevelContext | null): readonly Missing[] | null {
+export function fitOf(c: Rule, e: Entry, ctx: LevelContext | null): readonly Missing[] | null {
   let missing: Missing[] | null = null;
-  if (c.paraClass) {
+  if (c.paraClass !== null) {
     if (!e.paraClass) missing = lack(missing, "para class");
     else if (e.paraClass !== c.paraClass) return null;
   }
-  if (c.gender) {
+  if (c.gender !== null) {
     if (!e.gender) {
       // A team without a gender is a mixed team: it fits no men's or women's category.
       if (e.team) return null;
       missing = lack(missing, "gender");
     } else if (e.gender !== c.gender) return null;
   }
-  if (c.ageMin != null || c.ageMax != null) {
+  if (c.ageMin !== null || c.ageMax !== null) {
     if (e.age == null) missing = lack(missing, "age");
     else if (!within(e.age, c.ageMin, c.ageMax)) return null;
   }
   let declared: string | null = null;
-  if (ctx && c.bands) {
-    const { level, adult } = ctx;
-    if (!c.adult) {
-      if (level.from !== "grade") declared = declaredBand(e, level.bands)?.name ?? null;
-    } else if (adult[0].division && adult.some((b) => c.bands!.includes(b.name))) {
-      const band = adultBandOf(level, e, adult);
-      if (band) {
-        if (!c.bands.includes(band.name)) return null;
-        declared = band.name;
-      }
+  if (ctx !== null) {
+    if (c.byDivision) declared = declaredBand(e, ctx.level.bands)?.name ?? null;
+    else if (c.adultByDivision) {
+      const band = adultBandOf(ctx.level, e, ctx.adult);
+      if (band) declared = band.name;
     }
   }
-  if (declared != null) {
+  if (declared !== null) {
     if (!c.bands!.includes(declared)) return null;
-  } else if (c.gradeMin != null || c.gradeMax != null) {
+  } else if (c.gradeMin !== null || c.gradeMax !== null) {
     if (e.grade == null) missing = lack(missing, "grade");
     else if (!within(e.grade, c.gradeMin, c.gradeMax)) return null;
   }
-  if (c.weightOver != null || c.weightMax != null) {
+  if (c.weightOver !== null || c.weightMax !== null) {
     if (e.weight == null) missing = lack(missing, "weight");
     else if (!over(e.weight, c.weightOver, c.weightMax)) return null;
   }
-  if (c.heightOver != null || c.heightMax != null) {
+  if (c.heightOver !== null || c.heightMax !== null) {
     if (e.height == null) missing = lack(missing, "height");
     else if (!over(e.height, c.heightOver, c.heightMax)) return null;
   }
@@ -83,7 +127,8 @@ export function fitOf(c: Category, e: Entry, ctx: LevelContext | null): readonly
  */
 export function categoryFits(c: Category, e: Entry, level?: LevelSettings | null): FitAnswer {
   if (!(e.disciplines ?? EMPTY).includes(c.discipline)) return { fits: false, missing: [] };
-  const r = fitOf(c, e, levelContext(level));
+  const ctx = levelContext(level);
+  const r = fitOf(ruleOf(c, ctx), e, ctx);
   if (r === null) return { fits: false, missing: [] };
   return { fits: r.length === 0, missing: [...r] };
 }
