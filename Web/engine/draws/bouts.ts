@@ -1,7 +1,7 @@
 /** Working out a draw's bouts from its decisions, and the small questions asked of bouts. */
 import { resultsOf } from "./finish.ts";
 import { kataPoolPerformances } from "./kataPools.ts";
-import { eliminationBouts, isBracketSize } from "./knockout.ts";
+import { eliminationBouts, isBracketSize, mainBout } from "./knockout.ts";
 import { poolBouts } from "./pools.ts";
 import { roundRobinBouts } from "./roundRobin.ts";
 import type { Bout, Draw, DrawEvent } from "./types.ts";
@@ -42,6 +42,26 @@ export function computeBouts(draw: Draw): Bout[] {
         pools: draw.pools,
       });
   }
+}
+
+const MAIN_ID = /^r([1-9]\d*)b(0|[1-9]\d*)$/;
+
+/**
+ * One bout of a draw by id, or null. A main bout of a knockout draw is worked out from its own part
+ * of the bracket, so recording a result costs the size of that part, not of the whole draw.
+ */
+export function findBout(draw: Draw, boutId: string): Bout | null {
+  const main = MAIN_ID.exec(boutId);
+  const knockout = draw.format !== "round-robin" && draw.format !== "pools" && draw.format !== "kata-pools";
+  if (!main || !knockout) return computeBouts(draw).find((b) => b.id === boutId) ?? null;
+  const bracket = {
+    slots: bracketLines(draw),
+    results: resultsOf(draw),
+    method: draw.method,
+    bronze: draw.bronze,
+    pools: draw.pools,
+  };
+  return mainBout(bracket, Number(main[1]), Number(main[2]));
 }
 
 /**

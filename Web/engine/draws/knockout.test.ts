@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { computeBouts, drawAllowed, nextBouts } from "./bouts.ts";
+import { computeBouts, drawAllowed, findBout, nextBouts } from "./bouts.ts";
 import { ids, knockout, win } from "./fixtures.ts";
 import type { Bout, Draw } from "./types.ts";
 
@@ -274,4 +274,25 @@ describe("drawAllowed", () => {
 it("ids of 8 entries in draw order follow the seed lines", () => {
   expect(knockout(8).slots).toEqual(["e1", "e8", "e4", "e5", "e2", "e7", "e3", "e6"]);
   expect(ids(2)).toEqual(["e1", "e2"]);
+});
+
+describe("findBout", () => {
+  it.each([
+    ["5 in 8 lines", knockout(5)],
+    ["32 lines in 4 knockout pools", knockout(27, { pools: 4 })],
+    [
+      "a half-fought repechage bracket",
+      fightAll(knockout(16, { method: "repechage" }), (b) => b.ao ?? (b.aka as string)),
+    ],
+    [
+      "a result for a bout whose competitors changed",
+      knockout(4, { results: { r1b0: win("e3"), r2b0: win("e1") } }),
+    ],
+  ])("gives the very bout computeBouts gives, for %s", (_t, d) => {
+    for (const b of computeBouts(d)) expect(findBout(d, b.id)).toEqual(b);
+  });
+
+  it.each(["r0b0", "r5b0", "r2b2", "r01b0", "r1b-1", "bronze"])("finds no bout %s in 4 lines", (id) => {
+    expect(findBout(knockout(4), id)).toBeNull();
+  });
 });

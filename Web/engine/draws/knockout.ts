@@ -84,6 +84,44 @@ function markBye(bout: Bout, b: Bracket, index: number): void {
   bout.winner = one;
 }
 
+/**
+ * One main bout of a bracket, worked out from the lines beneath it only; null when the bracket has
+ * no such bout. The same bout `eliminationBouts` gives, for the price of its own part of the tree.
+ */
+export function mainBout(b: Bracket, round: number, index: number): Bout | null {
+  const lines = b.slots.length;
+  const rounds = Math.max(1, Math.log2(lines));
+  if (!Number.isInteger(round) || round < 1 || round > rounds) return null;
+  if (!Number.isInteger(index) || index < 0 || index >= lines / 2 ** round) return null;
+  const pools = b.pools === 2 || b.pools === 4 || b.pools === 8 ? b.pools : 0;
+  const build = (r: number, i: number): Bout => {
+    const label = boutLabel(r, i, rounds, lines, pools);
+    if (r === 1) {
+      const bout = finish(
+        `r1b${i}`,
+        "main",
+        1,
+        label,
+        line(b.slots[2 * i] ?? null),
+        line(b.slots[2 * i + 1] ?? null),
+        b.results,
+      );
+      markBye(bout, b, i);
+      return bout;
+    }
+    return finish(
+      `r${r}b${i}`,
+      "main",
+      r,
+      label,
+      winnerOf(build(r - 1, 2 * i)),
+      winnerOf(build(r - 1, 2 * i + 1)),
+      b.results,
+    );
+  };
+  return build(round, index);
+}
+
 /** The bouts a finalist won on the way, round 1 first, byes left out. */
 function beatenBy(main: Bout[][], semiRound: number, semiIndex: number): Bout[] {
   const won: Bout[] = [];

@@ -1,5 +1,5 @@
 /** Recording and clearing results, with the guard that keeps later results standing. */
-import { computeBouts, drawAllowed, getDraw } from "./bouts.ts";
+import { computeBouts, drawAllowed, findBout, getDraw } from "./bouts.ts";
 import { resultFor, resultsOf } from "./finish.ts";
 import { isResultType } from "./results.ts";
 import { addLog, setDraw } from "./store.ts";
@@ -52,8 +52,7 @@ export function storeResult<E extends DrawEvent>(
   if (!draw) throw new Error(`No draw for ${categoryId}`);
   const kind = how || "win";
   if (!isResultType(kind)) throw new Error(`Unknown result type: ${kind}`);
-  const bouts = computeBouts(draw);
-  const bout = bouts.find((b) => b.id === boutId);
+  const bout = findBout(draw, boutId);
   if (!bout) throw new Error(`No bout ${boutId}`);
   if (bout.bye) throw new Error("That is a bye");
   if (!bout.ready) throw new Error("Both competitors are not known yet");
@@ -67,8 +66,9 @@ export function storeResult<E extends DrawEvent>(
   }
   const results = resultsOf(draw);
   const stored = resultFor(results, boutId);
-  if (stored && (stored.winner !== winner || (stored.how || "win") !== kind))
-    guardLater(bouts, boutId, results);
+  if (stored && (stored.winner !== winner || (stored.how || "win") !== kind)) {
+    guardLater(computeBouts(draw), boutId, results);
+  }
   const result: Result = given(detail) ? { winner, how: kind, detail } : { winner, how: kind };
   if (stored) {
     const same = exact
