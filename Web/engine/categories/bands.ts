@@ -2,6 +2,7 @@
 import { activeEntries } from "../model/entries.ts";
 import { gradeLabel } from "../model/grades.ts";
 import type { Entry } from "../model/types.ts";
+import { isRecord } from "../model/util.ts";
 import { ageSplitSettings } from "./settings.ts";
 import { ADULTS, CLUB_DIVISIONS } from "./tables.ts";
 import type {
@@ -27,7 +28,9 @@ export function levelSettings(event?: Event | null): LevelSettings {
   const from = (LEVEL_FROM as readonly unknown[]).includes(s?.levelFrom)
     ? (s!.levelFrom as LevelFrom)
     : "grade";
-  const bands = Array.isArray(s?.clubBands) ? (s.clubBands as Band[]) : (CLUB_DIVISIONS as Band[]);
+  const stored = Array.isArray(s?.clubBands) ? (s.clubBands as Band[]) : (CLUB_DIVISIONS as Band[]);
+  // A stored file may hold a list with holes in it; a band that is not a record names nothing.
+  const bands = stored.every(isRecord) ? stored : stored.filter(isRecord);
   return { from, bands };
 }
 
