@@ -13,6 +13,7 @@ import { chooseCategory, chooseNarrowest, genderMismatches, smallCategories } fr
 import { addCategory, checkCategory, removeCategory, updateCategory } from "./edit.ts";
 import { fileEntries, openKataHosts } from "./filing.ts";
 import { categoryFits } from "./fit.ts";
+import { MIXING, mixingRules, mixRule } from "./mixing.ts";
 import { buildOpen, setOpen } from "./open.ts";
 import { categoryKind, findCategory, openKey, sizeChecked } from "./records.ts";
 import { ageSplitSettings, openSettings, sizeLimits } from "./settings.ts";
@@ -57,6 +58,9 @@ export const categories = {
   declaredBand,
   levelMismatches,
   genderMismatches,
+  MIXING,
+  mixingRules,
+  mixRule,
   sizeChecked,
   CATEGORY_TEMPLATES,
   WKF_AGES,
