@@ -13,6 +13,9 @@ import { chooseCategory, chooseNarrowest, genderMismatches, smallCategories } fr
 import { addCategory, checkCategory, removeCategory, updateCategory } from "./edit.ts";
 import { fileEntries, openKataHosts } from "./filing.ts";
 import { categoryFits } from "./fit.ts";
+import { mergeCategories, splitCategory } from "./merge.ts";
+import { mergedName } from "./mergedName.ts";
+import { suggestMerges } from "./mergeSuggestions.ts";
 import { MIXING, mixingRules, mixRule } from "./mixing.ts";
 import { buildOpen, setOpen } from "./open.ts";
 import { categoryKind, findCategory, openKey, sizeChecked } from "./records.ts";
@@ -80,5 +83,9 @@ export const categories = {
   chooseNarrowest,
   smallCategories,
   findCategory,
+  suggestMerges,
+  mergedName,
+  mergeCategories,
+  splitCategory,
   DEV_DEFAULTS,
 };
