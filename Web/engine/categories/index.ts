@@ -17,9 +17,11 @@ import { mergeCategories, splitCategory } from "./merge.ts";
 import { mergedName } from "./mergedName.ts";
 import { suggestMerges } from "./mergeSuggestions.ts";
 import { MIXING, mixingRules, mixRule } from "./mixing.ts";
+import { refreshNames } from "./names.ts";
 import { buildOpen, setOpen } from "./open.ts";
 import { categoryKind, findCategory, openKey, sizeChecked } from "./records.ts";
 import { ageSplitSettings, openSettings, sizeLimits } from "./settings.ts";
+import { settleChoices } from "./settle.ts";
 import {
   ADULTS,
   AGE_SPLIT,
@@ -46,6 +48,8 @@ export const categories = {
   buildOpen,
   setOpen,
   openKataHosts,
+  settleChoices,
+  refreshNames,
   SIZE_GAP,
   sizeLimits,
   AGE_SPLIT,
