@@ -10,9 +10,11 @@ import {
   levelSettings,
 } from "./bands.ts";
 import { chooseCategory, chooseNarrowest, genderMismatches, smallCategories } from "./choices.ts";
+import { joinAges, makeDevGroups, ungroup } from "./devGroups.ts";
 import { addCategory, checkCategory, removeCategory, updateCategory } from "./edit.ts";
 import { fileEntries, openKataHosts } from "./filing.ts";
 import { categoryFits } from "./fit.ts";
+import { groupEntries } from "./groupEntries.ts";
 import { mergeCategories, splitCategory } from "./merge.ts";
 import { mergedName } from "./mergedName.ts";
 import { suggestMerges } from "./mergeSuggestions.ts";
@@ -22,6 +24,7 @@ import { buildOpen, setOpen } from "./open.ts";
 import { categoryKind, findCategory, openKey, sizeChecked } from "./records.ts";
 import { ageSplitSettings, openSettings, sizeLimits } from "./settings.ts";
 import { settleChoices } from "./settle.ts";
+import { sizeFlags } from "./sizeFlags.ts";
 import {
   ADULTS,
   AGE_SPLIT,
@@ -54,6 +57,7 @@ export const categories = {
   sizeLimits,
   AGE_SPLIT,
   ageSplitSettings,
+  joinAges,
   checkBands,
   ADULTS,
   adultSettings,
@@ -69,6 +73,7 @@ export const categories = {
   mixingRules,
   mixRule,
   sizeChecked,
+  sizeFlags,
   CATEGORY_TEMPLATES,
   WKF_AGES,
   CLUB_DIVISIONS,
@@ -92,4 +97,7 @@ export const categories = {
   mergeCategories,
   splitCategory,
   DEV_DEFAULTS,
+  groupEntries,
+  makeDevGroups,
+  ungroup,
 };

@@ -1,0 +1,200 @@
+/** Development groups of club kumite, putting them back, and joining ages split in older events. */
+import { gradeLabel } from "../model/grades.ts";
+import type { CategoryId, Entry, EventRecord } from "../model/types.ts";
+import { assign, isRecord, isUnsafeKey } from "../model/util.ts";
+import { levelSettings } from "./bands.ts";
+import { hasDraw } from "./drawn.ts";
+import { fileEntries } from "./filing.ts";
+import { categoryFits } from "./fit.ts";
+import { type GroupLimits, groupEntries, type MissingItem } from "./groupEntries.ts";
+import { putBack } from "./putBack.ts";
+import { cat, findCategory } from "./records.ts";
+import { copyChoices, remapChoices, sending } from "./repin.ts";
+import { DEV_DEFAULTS, GENDER_NAME } from "./tables.ts";
+import type { Category, DevGroupSettings, Gender } from "./types.ts";
+
+export interface DevGroupsMade {
+  event: EventRecord;
+  /** The new categories, in order. */
+  groups: Category[];
+  /** Entries left out of the groups, with what each lacks. */
+  missing: MissingItem[];
+}
+
+/** The setting `devGroups` over `DEV_DEFAULTS`, key by key: every key the event holds wins. */
+export function devGroupSettings(event: EventRecord): DevGroupSettings {
+  const out = assign({}, DEV_DEFAULTS) as DevGroupSettings;
+  const stored: unknown = event.settings?.devGroups;
+  if (isRecord(stored)) {
+    for (const key of Object.keys(DEV_DEFAULTS)) {
+      if (!isUnsafeKey(key) && Object.hasOwn(stored, key))
+        (out as unknown as Record<string, unknown>)[key] = stored[key];
+    }
+  }
+  return out;
+}
+
+/**
+ * Splits a kumite category into development groups whose members lie within the event's spans of
+ * each other; each group takes only the entries pinned to it, and keeps the category whole in
+ * `groupedFrom` for an ungroup. Throws "No category <id>", "Groups are for kumite categories",
+ * "<name> is already a group" and "<name> has a draw; clear it first". When no group can be made the
+ * event comes back as it was, with everyone listed as missing.
+ * `makeDevGroups(event, "c5").groups[0].name` gives "Boys Kumite · Group 1 · 9-11 yrs · 27-30 kg · 9th kyu-6th kyu".
+ */
+export function makeDevGroups(event: EventRecord, categoryId: string): DevGroupsMade {
+  const category = groupable(event, categoryId);
+  const limits = devGroupSettings(event);
+  const people = peopleOf(event, category);
+  const byGender = category.gender == null && limits.mixed !== true;
+  const passes: { gender: Gender | null; entries: Entry[] }[] = byGender
+    ? [
+        { gender: "F", entries: people.filter((e) => e.gender === "F") },
+        { gender: "M", entries: people.filter((e) => e.gender === "M") },
+      ]
+    : [{ gender: category.gender ?? null, entries: people }];
+  const missing: MissingItem[] = [];
+  const groups: Category[] = [];
+  const pins = new Map<string, CategoryId>();
+  let nextId = event.nextId;
+  for (const pass of passes) {
+    const grouping = groupEntries(pass.entries, limits as GroupLimits);
+    missing.push(...grouping.missing);
+    for (const members of grouping.groups) {
+      const id = `c${nextId++}` as const;
+      groups.push(groupCategory(id, category, groups.length + 1, byGender ? pass.gender : null, members));
+      for (const e of members) pins.set(e.id, id);
+    }
+  }
+  if (byGender) {
+    for (const e of people) if (e.gender == null) missing.push({ entryId: e.id, missing: ["gender"] });
+  }
+  // The category must never be lost: with no group made it stays as it is.
+  if (groups.length === 0) return { event, groups, missing };
+  const categories = (event.categories as Category[]).flatMap((c) => (c.id === categoryId ? groups : [c]));
+  const entries = event.entries.map((e) => {
+    const to = pins.get(e.id);
+    if (!to) return e;
+    const choices = assign(e.categoryChoice ? copyChoices(e.categoryChoice) : {}, { kumite: to });
+    return assign({} as Entry, e, { categoryChoice: choices });
+  });
+  return {
+    event: assign({} as EventRecord, event, { categories, entries, nextId }) as EventRecord,
+    groups,
+    missing,
+  };
+}
+
+function groupable(event: EventRecord, categoryId: string): Category {
+  const category = findCategory(event, categoryId);
+  if (!category) throw new Error(`No category ${categoryId}`);
+  if (category.discipline !== "kumite") throw new Error("Groups are for kumite categories");
+  if (category.groupedFrom != null) throw new Error(`${category.name} is already a group`);
+  if (hasDraw(event, category.id)) throw new Error(`${category.name} has a draw; clear it first`);
+  return category;
+}
+
+/**
+ * Everyone filed in the category, then those unplaced in kumite only for lack of data who match it
+ * in all they have, each once, in the event's order within each part.
+ */
+function peopleOf(event: EventRecord, category: Category): Entry[] {
+  const filing = fileEntries(event);
+  const byId = new Map(event.entries.map((e) => [e.id as string, e]));
+  const taken = new Set<string>();
+  const people: Entry[] = [];
+  const add = (e: Entry | undefined) => {
+    if (!e || taken.has(e.id)) return;
+    taken.add(e.id);
+    people.push(e);
+  };
+  for (const id of filing.byCategory[category.id] ?? []) add(byId.get(id));
+  const levels = levelSettings(event);
+  for (const item of filing.unplaced) {
+    if (item.discipline !== "kumite" || item.missing.length === 0 || taken.has(item.entryId)) continue;
+    const e = byId.get(item.entryId);
+    if (e && categoryFits(category, e, levels).missing.length > 0) add(e);
+  }
+  return people;
+}
+
+function groupCategory(
+  id: CategoryId,
+  from: Category,
+  number: number,
+  splitGender: Gender | null,
+  members: readonly Entry[],
+): Category {
+  const ages = members.map((e) => e.age as number);
+  const weights = members.map((e) => e.weight as number);
+  const grades = members.map((e) => e.grade as number);
+  const parts = [
+    from.name,
+    `Group ${number}`,
+    splitGender ? GENDER_NAME[splitGender] : "",
+    `${span(ages, String)} yrs`,
+    `${span(weights, String)} kg`,
+    span(grades, gradeLabel),
+  ];
+  const def: Partial<Category> = {
+    name: parts.filter((p) => p !== "").join(" · "),
+    discipline: "kumite",
+    gender: splitGender ?? from.gender ?? null,
+    ageMin: Math.min(...ages),
+    ageMax: Math.max(...ages),
+    gradeMin: from.gradeMin ?? null,
+    gradeMax: from.gradeMax ?? null,
+    template: from.template ?? null,
+  };
+  if (from.bands !== undefined) def.bands = from.bands;
+  if (from.adult !== undefined) def.adult = from.adult;
+  def.optIn = true;
+  def.groupedFrom = from;
+  return assign({ id } as Category, cat(def));
+}
+
+/** The lowest and highest as one text, or the one value when they are equal. */
+function span(values: readonly number[], label: (n: number) => string): string {
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return low === high ? label(low) : `${label(low)}-${label(high)}`;
+}
+
+/**
+ * The category development groups were made from, back where its first group stood with its old id
+ * and name; every group of it goes and the pins to them are dropped. Throws "That category is not a
+ * group" and "<name> has a draw; clear it first".
+ * `ungroup(event, "c12")` gives the event with c5 back in place of c11, c12 and c13.
+ */
+export function ungroup(event: EventRecord, categoryId: string): EventRecord {
+  return putBackStored(event, categoryId, "groupedFrom", "That category is not a group");
+}
+
+/**
+ * The category an older event split by age, back where its first part stood; every part goes and the
+ * pins to them are dropped. Throws "That category is not split by age" and "<name> has a draw; clear
+ * it first".
+ * `joinAges(event, "c7")` gives the event with the whole category in place of its age parts.
+ */
+export function joinAges(event: EventRecord, categoryId: string): EventRecord {
+  return putBackStored(event, categoryId, "splitFrom", "That category is not split by age");
+}
+
+function putBackStored(
+  event: EventRecord,
+  categoryId: string,
+  field: "groupedFrom" | "splitFrom",
+  notOne: string,
+): EventRecord {
+  const list = event.categories as Category[];
+  const named = list.find((c) => c.id === categoryId);
+  const stored = named?.[field];
+  if (!stored || !isRecord(stored)) throw new Error(notOne);
+  const siblings = list.filter((c) => c[field] != null && c[field]!.id === stored.id);
+  const drawn = siblings.find((c) => hasDraw(event, c.id));
+  if (drawn) throw new Error(`${drawn.name} has a draw; clear it first`);
+  const gone = new Set(siblings.map((c) => c.id as string));
+  const categories = putBack(list, gone, [stored]);
+  const entries = remapChoices(event.entries, sending(gone, null));
+  return assign({} as EventRecord, event, { categories, entries }) as EventRecord;
+}
