@@ -1,0 +1,62 @@
+/**
+ * The category upkeep that the competition screen runs after every change: `settleChoices`, then
+ * `refreshNames`, on a realistic event with the Club template's categories. Timed after a change of the
+ * Categories tab (a merge and members moved by hand), after a change that also leaves overlapping
+ * categories to settle, and when nothing differs, which must hand back the very same event at once.
+ */
+
+import type { Category } from "../Web/engine/categories/types.ts";
+import { RZ } from "../Web/engine/index.ts";
+import type { EventRecord } from "../Web/engine/model/types.ts";
+import { realisticEvent } from "./events.ts";
+import { show, time } from "./lib.ts";
+
+const upkeep = (event: EventRecord) => RZ.refreshNames(RZ.settleChoices(event));
+
+const named = (event: EventRecord, name: string) =>
+  (event.categories as Category[]).find((c) => c.name === name)!;
+
+/** The Club categories of `n` entries, settled once, as the screen holds them between changes. */
+function settled(n: number): EventRecord {
+  return upkeep(RZ.applyTemplate(realisticEvent(n), "club"));
+}
+
+/** Two bands merged and a few young boys moved by hand into the Senior band's kumite. */
+function merged(base: EventRecord): EventRecord {
+  const ids = ["Female Intermediate Kata", "Female Advanced Kata"].map((name) => named(base, name).id);
+  let event = RZ.mergeCategories(base, ids).event;
+  const senior = named(event, "Male Senior Kumite").id;
+  const movers = event.entries
+    .filter((e) => e.gender === "M" && e.age !== null && e.age < 12 && e.disciplines.includes("kumite"))
+    .slice(0, 5);
+  for (const e of movers) event = RZ.chooseCategory(event, e.id, "kumite", senior);
+  return event;
+}
+
+/** The same with a mixed group laid over the boys' youngest bands, so hundreds fit two categories. */
+function overlapping(base: EventRecord): EventRecord {
+  const boys = named(base, "Male Novice-Beginner Kata");
+  const def = { ...boys, id: undefined, name: "Mixed Novice-Beginner Kata", gender: null, suggested: true };
+  return RZ.addCategory(merged(base), def).event;
+}
+
+const medians: number[] = [];
+for (const n of [4000, 8000]) {
+  const base = settled(n);
+  const change = merged(base);
+  const overlap = overlapping(base);
+  if (upkeep(change) === change || upkeep(overlap) === overlap)
+    throw new Error("a change left the upkeep nothing to do");
+  if (upkeep(base) !== base) throw new Error("the settled event did not come back as the same value");
+  console.log(`  ${n} entries, ${base.categories.length} categories`);
+  const busy = time(`upkeep after a merge and moves (${n})`, () => upkeep(change), 41, 10);
+  const settling = time(`upkeep with overlaps to settle (${n})`, () => upkeep(overlap), 41, 10);
+  const still = time(`upkeep, nothing changed (${n})`, () => upkeep(base), 51);
+  show(busy, n === 4000 ? "(goal < 5 ms)" : "");
+  show(settling, "(two filings: the names must see the new pins)");
+  show(still, n === 4000 ? "(goal well under 1 ms, the same event back)" : "");
+  medians.push(busy.median);
+}
+console.log(
+  `  8,000 / 4,000 entries after a change: ratio ${(medians[1] / medians[0]).toFixed(2)} (goal <= 2)`,
+);
