@@ -1,3 +1,4 @@
+import { entriesToCSV } from "./export.ts";
 import { FIELDS } from "./fields.ts";
 import { checkMapping, guessMapping, saveableMapping } from "./mapping.ts";
 import { detectDelimiter, parseCSV, toCSV } from "./text.ts";
@@ -11,4 +12,5 @@ export const csv = {
   checkMapping,
   saveableMapping,
   toCSV,
+  entriesToCSV,
 };

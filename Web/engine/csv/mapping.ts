@@ -150,10 +150,10 @@ export function checkMapping(mapping: Mapping): string[] {
  */
 export function saveableMapping(headers: readonly string[], mapping: Mapping): SavedMapping {
   const list = Array.from(headers ?? [], (h) => String(h ?? ""));
-  const columns: Partial<Record<FieldKey, string>> = {};
+  const columns: Record<string, string> = {};
   for (const field of Object.keys(mapping ?? {})) {
     if (!FIELD_KEYS.has(field) || !isMapped(mapping, field as FieldKey)) continue;
-    columns[field as FieldKey] = list[mapping[field as FieldKey]!] ?? "";
+    columns[field] = list[mapping[field as FieldKey]!] ?? "";
   }
   return { headers: list, columns };
 }
