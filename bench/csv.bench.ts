@@ -1,7 +1,8 @@
 /** CSV reading beside papaparse on one generated entries file. */
 import Papa from "papaparse";
 import { RZ } from "../Web/engine/index.ts";
-import { report, seeded, time } from "./lib.ts";
+import { realisticEvent } from "./events.ts";
+import { report, seeded, show, time } from "./lib.ts";
 
 const FIRST = ["Ilsa", "Jörg", "Zoë", "Mátyás", "Siobhán", "Kenji", "Amélie", "Łukasz", "Noa", "Renée"];
 const LAST = ["Brenner", "Ørsted", "Nuñez", "Dvořák", "O'Neill", "Tanaka", "Lefèvre", "Wójcik", "Smith"];
@@ -47,3 +48,23 @@ console.log(`  parse of 100,000 x 12 entries (${(text.length / 1e6).toFixed(1)} 
 const ours = time("parseCSV", () => RZ.parseCSV(text), 9, 2);
 const peer = time("papaparse", () => Papa.parse(text, { skipEmptyLines: "greedy" }), 9, 2);
 report(ours, peer, "<= 1.0");
+
+// An import's cost must grow with the rows, not with their pairs (duplicates are looked up, not compared).
+const base = RZ.createEvent({ name: "Åre Open 2026", date: "2026-10-24" });
+const importTime = (rows: number) => {
+  const file = RZ.entriesToCSV(realisticEvent(rows));
+  return time(
+    `preview + import of ${rows} rows`,
+    () => {
+      RZ.previewImport(base, file);
+      RZ.importCSV(base, file, { mappingName: "entries.csv" });
+    },
+    11,
+    2,
+  );
+};
+const small = importTime(5_000);
+const large = importTime(20_000);
+show(small);
+show(large);
+console.log(`  growth 5,000 -> 20,000 rows: ${(large.median / small.median).toFixed(2)}x (goal <= 4.5x)`);

@@ -1,5 +1,6 @@
 import { entriesToCSV } from "./export.ts";
 import { FIELDS } from "./fields.ts";
+import { importCSV, previewImport } from "./import.ts";
 import { checkMapping, guessMapping, saveableMapping } from "./mapping.ts";
 import { detectDelimiter, parseCSV, toCSV } from "./text.ts";
 
@@ -11,6 +12,8 @@ export const csv = {
   guessMapping,
   checkMapping,
   saveableMapping,
+  previewImport,
+  importCSV,
   toCSV,
   entriesToCSV,
 };

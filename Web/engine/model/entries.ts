@@ -1,5 +1,12 @@
 /** Adding, editing and checking in entries, teams from the Add team form, and likely duplicates. */
-import { type EntryFields, normaliseEntry, type RawEntry, teamToRaw, toRaw } from "./normalise.ts";
+import {
+  type EntryFields,
+  type Normalised,
+  normaliseEntry,
+  type RawEntry,
+  teamToRaw,
+  toRaw,
+} from "./normalise.ts";
 import {
   type Entry,
   type EntryId,
@@ -54,7 +61,8 @@ function replaceEntry(event: EventRecord, at: number, entry: Entry): EventRecord
 }
 
 function newEntry(id: number, fields: EntryFields, issues: Issue[]): Entry {
-  return assign({ id: `e${id}` as EntryId }, fields, { issues }) as Entry;
+  // Normalised fields are the engine's own record, so a plain spread is safe and keeps the field order.
+  return { id: `e${id}` as EntryId, ...fields, issues };
 }
 
 /**
@@ -79,10 +87,21 @@ export function addEntries(
   event: EventRecord,
   raws: readonly RawEntry[],
 ): { event: EventRecord; added: Entry[] } {
-  const added = raws.map((raw, i) => {
-    const { entry, issues } = normaliseEntry(raw, event);
-    return newEntry(event.nextId + i, entry, issues);
-  });
+  return addNormalised(
+    event,
+    raws.map((raw) => normaliseEntry(raw, event)),
+  );
+}
+
+/**
+ * Appends entries already normalised against this very event, as `addEntries` would make them; the
+ * import uses it for the rows its preview has just read, instead of reading each row twice.
+ */
+export function addNormalised(
+  event: EventRecord,
+  list: readonly Normalised[],
+): { event: EventRecord; added: Entry[] } {
+  const added = list.map(({ entry, issues }, i) => newEntry(event.nextId + i, entry, issues));
   return { event: withEntries(event, [...event.entries, ...added], event.nextId + added.length), added };
 }
 
@@ -235,7 +254,13 @@ export function updateTeam(
   return { event: replaceEntry(event, at, entry), entry };
 }
 
-type Candidate = { at: number; entry: Entry; club: string };
+/** What duplicate finding reads of an entry. */
+export type Matchable = Pick<
+  Entry,
+  "firstName" | "lastName" | "dob" | "club" | "status" | "team" | "gender" | "disciplines" | "age" | "members"
+>;
+
+type Candidate = { at: number; id: string; entry: Matchable; club: string };
 
 /**
  * Likely duplicates: entries of one name (by `nameKey`) with one date of birth, or, where a date is
@@ -244,9 +269,18 @@ type Candidate = { at: number; entry: Entry; club: string };
  *
  * findDuplicates([ilsa, ilsaAgain]) // [{ ids: ["e1", "e2"], reason: "Same name and date of birth" }]
  */
-export function findDuplicates(entries: readonly Entry[]): DuplicateSet[] {
+export function findDuplicates(entries: readonly (Matchable & { id: string })[]): DuplicateSet[] {
+  return duplicatesOf(entries, (i) => entries[i].id);
+}
+
+/**
+ * The duplicate sets of entries whose ids `idOf` gives by position; the import names its file rows so
+ * without copying them.
+ */
+export function duplicatesOf(entries: readonly Matchable[], idOf: (at: number) => string): DuplicateSet[] {
   const groups = new Map<string, Candidate[]>();
-  for (const entry of entries) {
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
     if (!entry || entry.status === "withdrawn") continue;
     const key = `${nameKey(entry.firstName)}|${nameKey(entry.lastName)}`;
     let group = groups.get(key);
@@ -254,7 +288,7 @@ export function findDuplicates(entries: readonly Entry[]): DuplicateSet[] {
       group = [];
       groups.set(key, group);
     }
-    group.push({ at: group.length, entry, club: nameKey(entry.club) });
+    group.push({ at: group.length, id: idOf(i), entry, club: nameKey(entry.club) });
   }
   const sets: DuplicateSet[] = [];
   for (const group of groups.values()) {
@@ -302,7 +336,7 @@ function groupSets(group: Candidate[]): DuplicateSet[] {
         : trim(s.entry.club) !== ""
           ? "Same name and club"
           : "Same name";
-    found.push({ start: s.at, set: { ids: [s.entry.id, ...matches.map((m) => m.c.entry.id)], reason } });
+    found.push({ start: s.at, set: { ids: [s.id, ...matches.map((m) => m.c.id)], reason } });
   }
   found.push(...teamSets(group, placed));
   found.sort((a, b) => a.start - b.start);
@@ -341,12 +375,12 @@ function teamSets(group: Candidate[], placed: Uint8Array): Found[] {
     const s = teams[i];
     if (placed[s.at]) continue;
     placed[s.at] = 1;
-    const ids = [s.entry.id];
+    const ids = [s.id];
     for (let j = i + 1; j < teams.length; j++) {
       const t = teams[j];
       if (!placed[t.at] && sameTeam(s, t)) {
         placed[t.at] = 1;
-        ids.push(t.entry.id);
+        ids.push(t.id);
       }
     }
     if (ids.length > 1) {
@@ -372,6 +406,6 @@ function sameTeam(a: Candidate, b: Candidate): boolean {
   return a.club === b.club;
 }
 
-function memberKey(e: Entry): string {
+function memberKey(e: Matchable): string {
   return (Array.isArray(e.members) ? e.members : []).join("|").toLowerCase();
 }

@@ -128,21 +128,17 @@ export function normaliseEntry(raw: RawEntry | null | undefined, event?: EventLi
   const r: RawEntry = raw && typeof raw === "object" ? raw : {};
   if (text(r, "teamName") !== "") return normaliseTeam(r);
   const issues: Issue[] = [];
-  const say = (f: IssueField, level: Issue["level"], message: string) =>
-    issues.push({ field: f, level, message });
-  const error = (f: IssueField, message: string) => say(f, "error", message);
-  const warn = (f: IssueField, message: string) => say(f, "warning", message);
 
   const names = readNames(r);
-  if (names.firstName === "") error("firstName", "First name is missing");
-  if (names.lastName === "") error("lastName", "Surname is missing");
+  if (names.firstName === "") error(issues, "firstName", "First name is missing");
+  if (names.lastName === "") error(issues, "lastName", "Surname is missing");
 
-  const { dob, age } = readAge(r, event, error, warn);
-  const gender = readGender(r, error);
-  const grade = readGrade(r, event, error);
-  const weight = readMeasure(r, "weight", 10, 250, "kg", "Weight", error, warn);
-  const height = readMeasure(r, "height", 60, 250, "cm", "Height", error, warn);
-  const ev = readEvents(r, event, warn);
+  const { dob, age } = readAge(r, event, issues);
+  const gender = readGender(r, issues);
+  const grade = readGrade(r, event, issues);
+  const weight = readMeasure(r, "weight", 10, 250, "kg", "Weight", issues);
+  const height = readMeasure(r, "height", 60, 250, "cm", "Height", issues);
+  const ev = readEvents(r, event, issues);
 
   const entry: EntryFields = {
     firstName: names.firstName,
@@ -164,7 +160,7 @@ export function normaliseEntry(raw: RawEntry | null | undefined, event?: EventLi
     status: statusOf(r),
     notes: text(r, "notes"),
   };
-  checkEvents(entry, ev.paraUnread, event, error, warn);
+  checkEvents(entry, ev.paraUnread, event, issues);
   return { entry, issues };
 }
 
@@ -177,63 +173,65 @@ function readNames(r: RawEntry): { firstName: string; lastName: string } {
   return { firstName, lastName };
 }
 
-type Say = (f: IssueField, message: string) => void;
+function error(issues: Issue[], field: IssueField, message: string): void {
+  issues.push({ field, level: "error", message });
+}
 
-function readAge(
-  r: RawEntry,
-  event: EventLike,
-  error: Say,
-  warn: Say,
-): { dob: string | null; age: number | null } {
+function warn(issues: Issue[], field: IssueField, message: string): void {
+  issues.push({ field, level: "warning", message });
+}
+
+function readAge(r: RawEntry, event: EventLike, issues: Issue[]): { dob: string | null; age: number | null } {
   const dobText = text(r, "dob");
   const ageText = text(r, "age");
   let dob: string | null = null;
   if (dobText !== "") {
     dob = parseDate(field(r, "dob"), event?.settings?.dateOrder ?? "DMY");
-    if (dob === null) error("dob", `Date of birth not understood: ${dobText}`);
+    if (dob === null) error(issues, "dob", `Date of birth not understood: ${dobText}`);
   }
   let given: number | null = null;
   if (ageText !== "") {
     const n = parseNumber(field(r, "age"));
     if (n === null || n < 2 || n > 100 || !Number.isInteger(n))
-      error("age", `Age not understood: ${ageText}`);
+      error(issues, "age", `Age not understood: ${ageText}`);
     else given = n;
   }
   let age = given;
   const computed = dob !== null && event?.date ? ageFor(dob, event) : null;
   if (dob !== null && computed !== null && event?.date) {
     const suffix = given !== null ? ` (age given as ${given})` : "";
-    if (dob > event.date) error("dob", `Date of birth is after the event${suffix}`);
+    if (dob > event.date) error(issues, "dob", `Date of birth is after the event${suffix}`);
     else if (computed < 2 || computed > 100)
-      error("dob", `Date of birth gives an age of ${computed}${suffix}`);
+      error(issues, "dob", `Date of birth gives an age of ${computed}${suffix}`);
     else if (given !== null && given !== computed) {
-      warn("age", `Age given as ${given} but date of birth gives ${computed}`);
+      warn(issues, "age", `Age given as ${given} but date of birth gives ${computed}`);
     }
     age = computed;
   }
-  if (age === null && dobText === "" && ageText === "") error("dob", "Date of birth or age is missing");
+  if (age === null && dobText === "" && ageText === "")
+    error(issues, "dob", "Date of birth or age is missing");
   return { dob, age };
 }
 
-function readGender(r: RawEntry, error: Say): Entry["gender"] {
+function readGender(r: RawEntry, issues: Issue[]): Entry["gender"] {
   const g = text(r, "gender");
   if (g === "") {
-    error("gender", "Gender is missing");
+    error(issues, "gender", "Gender is missing");
     return null;
   }
   const gender = parseGender(g);
-  if (gender === null) error("gender", `Gender not understood: ${g}`);
+  if (gender === null) error(issues, "gender", `Gender not understood: ${g}`);
   return gender;
 }
 
-function readGrade(r: RawEntry, event: EventLike, error: Say): number | null {
+function readGrade(r: RawEntry, event: EventLike, issues: Issue[]): number | null {
   const value = field(r, "grade");
   // The entry form and a stored entry give the rank itself.
   if (typeof value === "number") return value;
   const g = trim(value);
   if (g === "") return null;
   const rank = parseGrade(g, event?.settings?.beltColours ?? null);
-  if (rank === null) error("grade", `Grade not understood: ${g} (use a kyu or dan)`);
+  if (rank === null) error(issues, "grade", `Grade not understood: ${g} (use a kyu or dan)`);
   return rank;
 }
 
@@ -244,18 +242,17 @@ function readMeasure(
   max: number,
   unit: "kg" | "cm",
   name: string,
-  error: Say,
-  warn: Say,
+  issues: Issue[],
 ): number | null {
   const value = field(r, key);
   const t = trim(value);
   if (t === "") return null;
   const n = parseNumber(value);
   if (n === null || n < min || n > max) {
-    error(key, `${name} not understood: ${t}`);
+    error(issues, key, `${name} not understood: ${t}`);
     return null;
   }
-  if (!cleanNumber(value, unit)) warn(key, `${name} read as ${n} from ${quoted(t)}`);
+  if (!cleanNumber(value, unit)) warn(issues, key, `${name} read as ${n} from ${quoted(t)}`);
   return n;
 }
 
@@ -270,7 +267,7 @@ type Events = {
   paraUnread: boolean;
 };
 
-function readEvents(r: RawEntry, event: EventLike, warn: Say): Events {
+function readEvents(r: RawEntry, event: EventLike, issues: Issue[]): Events {
   const given = field(r, "disciplines");
   const asList = Array.isArray(given);
   const events: string[] = asList ? [...given] : [];
@@ -314,7 +311,8 @@ function readEvents(r: RawEntry, event: EventLike, warn: Say): Events {
   const paraText = text(r, "paraClass");
   const read = parseParaClass(paraText);
   const paraClass = read === null || read === "" ? null : read;
-  if (read === null) warn("paraClass", `Para class not read from ${quoted(paraText)} (K10, K21, K22 or K30)`);
+  if (read === null)
+    warn(issues, "paraClass", `Para class not read from ${quoted(paraText)} (K10, K21, K22 or K30)`);
   if (!asList) {
     const saysPara = /\bpara\b/.test(afterSeniorsOpen);
     if (paraClass !== null || saysPara) {
@@ -356,17 +354,17 @@ function openKataAsSeniors(ev: Events, event: EventLike): void {
   }
 }
 
-function checkEvents(entry: EntryFields, paraUnread: boolean, event: EventLike, error: Say, warn: Say): void {
+function checkEvents(entry: EntryFields, paraUnread: boolean, event: EventLike, issues: Issue[]): void {
   if (entry.disciplines.length === 0 && entry.open.length === 0 && entry.seniorsOpen.length === 0) {
-    warn("disciplines", "No events entered");
+    warn(issues, "disciplines", "No events entered");
   }
   const age = entry.age;
   if (age !== null) {
     if (entry.open.includes("kata") && age < OPEN_KATA_FROM) {
-      warn("disciplines", `Open Kata is for ${OPEN_KATA_FROM} and over`);
+      warn(issues, "disciplines", `Open Kata is for ${OPEN_KATA_FROM} and over`);
     }
     if ((entry.alsoSeniors.length > 0 || entry.seniorsOpen.length > 0) && age < SENIORS_FROM) {
-      warn("disciplines", `Seniors is for ${SENIORS_FROM} and over`);
+      warn(issues, "disciplines", `Seniors is for ${SENIORS_FROM} and over`);
     }
     if (age >= VETERANS_FROM) {
       // Veterans kumite and Seniors kumite are one or the other; kata may be both unless the event says not.
@@ -374,6 +372,7 @@ function checkEvents(entry: EntryFields, paraUnread: boolean, event: EventLike, 
       for (const d of entry.alsoSeniors) {
         if (entry.seniorsOnly.includes(d) || (d === "kata" && kataBoth)) continue;
         warn(
+          issues,
           "disciplines",
           `35 and over: Veterans or Seniors ${DISCIPLINES[d]}, not both. Placed in Seniors`,
         );
@@ -381,24 +380,25 @@ function checkEvents(entry: EntryFields, paraUnread: boolean, event: EventLike, 
     }
   }
   if (entry.disciplines.includes("routine") && entry.disciplines.includes("kata")) {
-    error("disciplines", "Beginner Routine and Kata cannot both be entered");
+    error(issues, "disciplines", "Beginner Routine and Kata cannot both be entered");
   }
   const rules = event?.rules;
   if (rules) {
     const run: readonly string[] = Array.isArray(rules.disciplines) ? rules.disciplines : [];
     for (const d of entry.disciplines) {
-      if (!run.includes(d)) error("disciplines", `${DISCIPLINES[d]} is not run under ${rules.name} rules`);
+      if (!run.includes(d))
+        error(issues, "disciplines", `${DISCIPLINES[d]} is not run under ${rules.name} rules`);
     }
     for (const d of entry.open) {
       if (!run.includes(d))
-        error("disciplines", `Open ${DISCIPLINES[d]} is not run under ${rules.name} rules`);
+        error(issues, "disciplines", `Open ${DISCIPLINES[d]} is not run under ${rules.name} rules`);
     }
   }
   if (entry.disciplines.includes("kumite") && entry.weight === null) {
-    warn("weight", "No weight for a kumite entry");
+    warn(issues, "weight", "No weight for a kumite entry");
   }
   if (entry.disciplines.includes("paraKata") && entry.paraClass === null && !paraUnread) {
-    warn("paraClass", "No para class for Para Kata");
+    warn(issues, "paraClass", "No para class for Para Kata");
   }
 }
 
