@@ -1,0 +1,182 @@
+import { describe, expect, it } from "vitest";
+import { computeBouts } from "./bouts.ts";
+import { ids, win } from "./fixtures.ts";
+import { poolTable } from "./table.ts";
+import type { Bout, Draw, Result } from "./types.ts";
+
+function pools(groups: string[][], over: Partial<Draw> = {}): Draw {
+  return {
+    categoryId: "c1",
+    format: "pools",
+    entryIds: groups.flat(),
+    groups,
+    method: groups.length >= 4 ? "repechage" : "single",
+    bronze: null,
+    results: {},
+    locked: false,
+    ...over,
+  };
+}
+
+/** Every pool bout won by the lower-numbered entry, with a point each. */
+function poolsFought(d: Draw, extra: Record<string, Result> = {}): Draw {
+  const results: Record<string, Result> = {};
+  for (const b of computeBouts(d).filter((x) => x.kind === "pool")) {
+    const w = [b.aka, b.ao].sort((a, c) => Number(a?.slice(1)) - Number(c?.slice(1)))[0] as string;
+    results[b.id] = win(w, "win", { points: { aka: w === b.aka ? 1 : 0, ao: w === b.ao ? 1 : 0 } });
+  }
+  return { ...d, results: { ...results, ...extra } };
+}
+
+describe("WKF pool bouts", () => {
+  it("moves all pools along together, round by round", () => {
+    const d = pools([
+      ["e1", "e3", "e5"],
+      ["e2", "e4", "e6", "e8"],
+    ]);
+    const poolRounds = computeBouts(d)
+      .filter((b) => b.kind === "pool")
+      .map((b) => `${b.id}:${b.round}`);
+    expect(poolRounds).toEqual([
+      "pA-1:1",
+      "pB-1:1",
+      "pB-2:1",
+      "pA-2:2",
+      "pB-3:2",
+      "pB-4:2",
+      "pA-3:3",
+      "pB-5:3",
+      "pB-6:3",
+    ]);
+    expect(computeBouts(d)[0]).toMatchObject({ label: "Pool A", pool: "A", aka: "e3", ao: "e5" });
+  });
+
+  it("fills the semi-finals A1 v B2 and B1 v A2 once both pools are settled", () => {
+    const d = poolsFought(
+      pools([ids(6).filter((_, i) => i % 2 === 0), ids(6).filter((_, i) => i % 2 === 1)]),
+    );
+    const semis = computeBouts(d).filter((b) => b.kind === "main" && b.round === 1);
+    expect(semis.map((b) => [b.id, b.label, b.aka, b.ao])).toEqual([
+      ["r1b0", "Semi-final", "e1", "e4"],
+      ["r1b1", "Semi-final", "e2", "e3"],
+    ]);
+    expect(semis[0].sources).toEqual(expect.arrayContaining(["pA-1", "pB-3"]));
+  });
+
+  it("waits, with no bye, while a pool is not settled", () => {
+    const d = pools([
+      ["e1", "e3", "e5"],
+      ["e2", "e4", "e6"],
+    ]);
+    const semis = computeBouts(d).filter((b) => b.kind === "main" && b.round === 1);
+    expect(semis.every((b) => !b.bye && !b.ready)).toBe(true);
+  });
+
+  it("gives a bye against a place that a settled pool cannot fill", () => {
+    const base = pools([
+      ["e1", "e3", "e5"],
+      ["e2", "e4", "e6"],
+    ]);
+    // In pool B, e4 and e6 withdraw from their first bouts: only e2 goes through.
+    const d = poolsFought(base, {
+      "pB-1": win("e6", "kiken"),
+      "pB-2": win("e2", "kiken"),
+    });
+    const bouts = computeBouts(d);
+    const r1b0 = bouts.find((b) => b.id === "r1b0") as Bout;
+    expect(r1b0).toMatchObject({ aka: "e1", ao: null, bye: true, winner: "e1" });
+  });
+
+  it("lists an extra bout for a dead heat over the last place through, and makes the knockout wait for it", () => {
+    // Pool A of three goes round in a circle, all level.
+    const base = pools([
+      ["e1", "e3", "e5"],
+      ["e2", "e4", "e6"],
+    ]);
+    const d = poolsFought(base, { "pA-1": win("e3"), "pA-2": win("e5"), "pA-3": win("e1") });
+    const bouts = computeBouts(d);
+    const extra = bouts.filter((b) => b.kind === "extra");
+    expect(extra.map((b) => [b.id, b.label, b.pool])).toEqual([["xA-1", "Pool A · Extra bout", "A"]]);
+    expect(bouts.filter((b) => b.kind === "main" && b.round === 1).every((b) => !b.ready)).toBe(true);
+  });
+
+  it("with eight pools ties each knockout bout to its two pools only", () => {
+    const groups = Array.from({ length: 8 }, (_, p) => [0, 1, 2].map((k) => `e${p + 8 * k + 1}`));
+    const d = poolsFought(pools(groups));
+    const q = computeBouts(d).filter((b) => b.kind === "main" && b.round === 1);
+    expect(q.map((b) => [b.label, b.aka, b.ao])[0]).toEqual(["Quarter-final", "e1", "e2"]);
+    expect(q[0].sources.some((s) => s.startsWith("pC-"))).toBe(false);
+    expect(q[0].sources).toEqual(expect.arrayContaining(["pA-1", "pB-1"]));
+  });
+});
+
+describe("pool table", () => {
+  const b = (id: string, aka: string, ao: string, round: number, result: Result | null): Bout => ({
+    id,
+    kind: "pool",
+    round,
+    label: "Pool A",
+    aka,
+    ao,
+    winner: result?.winner ?? null,
+    loser: result?.winner ? (result.winner === aka ? ao : aka) : null,
+    how: result ? result.how : null,
+    detail: result?.detail ?? null,
+    bye: false,
+    done: result !== null,
+    ready: true,
+    sources: [],
+  });
+
+  it("counts a win by hansoku as at least 4 points to the winner and none to the loser", () => {
+    const rows = poolTable(
+      ["e1", "e2"],
+      [b("p1", "e1", "e2", 1, win("e1", "hansoku", { points: { aka: 2, ao: 5 } }))],
+      [],
+    );
+    expect(rows.map((r) => [r.entryId, r.pf, r.pa, r.vp])).toEqual([
+      ["e1", 4, 0, 3],
+      ["e2", 0, 4, 0],
+    ]);
+  });
+
+  it("gives a scored hikiwake one point each and a scoreless one none", () => {
+    const scored = poolTable(
+      ["e1", "e2"],
+      [b("p1", "e1", "e2", 1, { winner: null, how: "draw", detail: { points: { aka: 2, ao: 2 } } })],
+      [],
+    );
+    expect(scored.map((r) => r.vp)).toEqual([1, 1]);
+    const blank = poolTable(["e1", "e2"], [b("p1", "e1", "e2", 1, { winner: null, how: "draw" })], []);
+    expect(blank.map((r) => [r.vp, r.levelWithNext])).toEqual([
+      [0, true],
+      [0, false],
+    ]);
+  });
+
+  it("voids the bouts of one who withdrew before their last bout and ranks them last and out", () => {
+    const bouts = [
+      b("p1", "e2", "e3", 1, win("e2", "kiken")),
+      b("p2", "e1", "e3", 2, win("e1")),
+      b("p3", "e1", "e2", 3, win("e2")),
+    ];
+    const rows = poolTable(["e1", "e2", "e3"], bouts, []);
+    expect(rows.map((r) => r.entryId)).toEqual(["e2", "e1", "e3"]);
+    expect(rows[2]).toMatchObject({ out: true, voided: true, played: 0 });
+    expect(rows[1]).toMatchObject({ played: 1, won: 0 });
+  });
+
+  it("ranks the winner of the bout between two level on victory points first, even with fewer points", () => {
+    const bouts = [
+      b("p1", "e2", "e3", 1, win("e3", "win", { points: { aka: 0, ao: 1 } })),
+      b("p2", "e1", "e3", 2, win("e1", "win", { points: { aka: 9, ao: 0 } })),
+      b("p3", "e1", "e2", 3, win("e2", "win", { points: { aka: 0, ao: 1 } })),
+      b("p4", "e4", "e1", 1, win("e4", "win", { points: { aka: 9, ao: 0 } })),
+      b("p5", "e4", "e2", 2, win("e2", "win", { points: { aka: 0, ao: 1 } })),
+      b("p6", "e4", "e3", 3, win("e4", "win", { points: { aka: 1, ao: 0 } })),
+    ];
+    const rows = poolTable(["e1", "e2", "e3", "e4"], bouts, []);
+    // e2 and e4 have 6 victory points each; e4 scored far more, but e2 beat e4.
+    expect(rows.slice(0, 2).map((r) => r.entryId)).toEqual(["e2", "e4"]);
+  });
+});
