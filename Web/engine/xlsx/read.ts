@@ -18,7 +18,8 @@ export type ReadOptions = {
   sheet?: string;
 };
 
-type SheetRef = { name: string; part: string };
+/** A sheet as the workbook lists it: its name and the archive part that holds it. */
+export type SheetRef = { name: string; part: string };
 
 /** Workbook files as the screens hand them over: bytes, or the buffer a file picker gives. */
 export type Bytes = Uint8Array | ArrayBuffer;
@@ -129,30 +130,46 @@ function dateShift(bytes: Uint8Array, listing: ZipListing, workbook: string): Da
   return { styles: dateStyles(zipRead(bytes, listing, "xl/styles.xml")) };
 }
 
-/**
- * Reads one sheet of a workbook into rows of cell texts.
- * Takes the file's bytes and options with an optional `sheet` name; the bytes are never changed.
- * Returns the sheet names, the name read and its rows (dates as day numbers of the 1900 system).
- * Throws "This is not an Excel workbook", "The workbook has no sheets", "The sheet <name> is missing
- * from the file", the row and column limit messages, and the archive's own messages.
- * readXlsx(bytes) → { sheets: ["Entries"], sheet: "Entries", rows: [["First name", "Surname"], ["Ilsa", "Brenner"]] }
- */
-export function readXlsx(file: Bytes, options: ReadOptions = {}): WorkbookRead {
+/** A workbook opened once: its archive listing, its sheets in order, its shared strings when read. */
+export type Workbook = {
+  bytes: Uint8Array;
+  listing: ZipListing;
+  workbook: string;
+  sheets: SheetRef[];
+  shared?: string[];
+};
+
+/** Lists a workbook's sheets; throws the archive's messages, "This is not an Excel workbook" and "The workbook has no sheets". */
+export function openWorkbook(file: Bytes): Workbook {
   const bytes = toBytes(file);
   const listing = zipEntries(bytes);
   const workbook = zipRead(bytes, listing, "xl/workbook.xml");
   if (workbook === undefined) throw new Error("This is not an Excel workbook");
   const sheets = sheetList(workbook, relationships(zipRead(bytes, listing, "xl/_rels/workbook.xml.rels")));
   if (sheets.length === 0) throw new Error("The workbook has no sheets");
-  const chosen = sheets.findLast((s) => s.name === options.sheet) ?? sheets[0];
-  const shared = sharedStrings(zipRead(bytes, listing, "xl/sharedStrings.xml"));
-  const xml = zipRead(bytes, listing, chosen.part);
-  if (xml === undefined) throw new Error(`The sheet ${chosen.name} is missing from the file`);
-  return {
-    sheets: sheets.map((s) => s.name),
-    sheet: chosen.name,
-    rows: sheetRows(xml, shared, dateShift(bytes, listing, workbook)),
-  };
+  return { bytes, listing, workbook, sheets };
+}
+
+/** The rows of one sheet of an opened workbook; throws the missing-sheet and limit messages. */
+export function sheetOf(book: Workbook, sheet: SheetRef): string[][] {
+  book.shared ??= sharedStrings(zipRead(book.bytes, book.listing, "xl/sharedStrings.xml"));
+  const xml = zipRead(book.bytes, book.listing, sheet.part);
+  if (xml === undefined) throw new Error(`The sheet ${sheet.name} is missing from the file`);
+  return sheetRows(xml, book.shared, dateShift(book.bytes, book.listing, book.workbook));
+}
+
+/**
+ * Reads one sheet of a workbook into rows of cell texts.
+ * Takes the file's bytes and options with an optional `sheet` name; the bytes are never changed.
+ * Returns the sheet names, the name read and its rows (dates as day numbers of the 1900 system).
+ * Throws "This is not an Excel workbook", "The workbook has no sheets", "The sheet <name> is missing
+ * from the file", the row, column and size limit messages, and the archive's own messages.
+ * readXlsx(bytes) → { sheets: ["Entries"], sheet: "Entries", rows: [["First name", "Surname"], ["Ilsa", "Brenner"]] }
+ */
+export function readXlsx(file: Bytes, options: ReadOptions = {}): WorkbookRead {
+  const book = openWorkbook(file);
+  const chosen = book.sheets.findLast((s) => s.name === options?.sheet) ?? book.sheets[0];
+  return { sheets: book.sheets.map((s) => s.name), sheet: chosen.name, rows: sheetOf(book, chosen) };
 }
 
 /**
