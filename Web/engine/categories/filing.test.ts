@@ -286,3 +286,21 @@ describe("fileEntries", () => {
     });
   });
 });
+
+describe("openKataHosts", () => {
+  it("gives the four Adults kata categories of a Club event, not the Veterans ones, and none with Open Kata off", () => {
+    const event = club([]);
+    expect(RZ.openKataHosts(event)).toEqual([]);
+    expect(RZ.openKataHosts(RZ.setOpen(event, { kata: true })).map((c) => c.name)).toEqual([
+      "Female Adults Kyu grades Kata",
+      "Male Adults Kyu grades Kata",
+      "Female Adults Dan grades Kata",
+      "Male Adults Dan grades Kata",
+    ]);
+  });
+
+  it("gives the WKF-style Seniors kata", () => {
+    const event = RZ.setOpen(wkf([]), { kata: true });
+    expect(RZ.openKataHosts(event).map((c) => c.name)).toEqual(["Female Seniors Kata", "Male Seniors Kata"]);
+  });
+});
