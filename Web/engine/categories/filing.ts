@@ -2,7 +2,7 @@
 import { activeEntries } from "../model/entries.ts";
 import { OPEN_KATA_FROM, SENIORS_FROM, VETERANS_FROM } from "../model/fields.ts";
 import type { Entry } from "../model/types.ts";
-import { levelSettings } from "./bands.ts";
+import { adultSettings, levelSettings } from "./bands.ts";
 import { fitOf, type LevelContext, levelContext, type Rule, ruleOf } from "./fit.ts";
 import { openKey } from "./records.ts";
 import { ageSplitSettings, openSettings } from "./settings.ts";
@@ -90,6 +90,8 @@ interface Plan {
   openKata: Tested[];
   /** Event kinds in which a veteran may be in Veterans and Seniors both. */
   both: ReadonlySet<string>;
+  /** The veterans age of the Club template's categories, as the organiser set it; null: no veterans. */
+  clubVeteransFrom: number | null;
 }
 
 function planOf(event: Event): Plan {
@@ -132,10 +134,20 @@ function planOf(event: Event): Plan {
       test: ruleOf(c, ctx, { ageMin: OPEN_KATA_FROM, ageMax: null }),
     })),
     both: new Set(veterans === "none" ? [] : ["kata"]),
+    clubVeteransFrom: adultSettings(event).veteransFrom,
   };
 }
 
-const isVeterans = (c: Category) => c.ageMin != null && c.ageMin >= VETERANS_FROM;
+/**
+ * A Veterans category starts at the veterans age. The Club template makes its Veterans categories from
+ * the organiser's own age, so club categories are judged by that age, or the Seniors rules would put a
+ * veteran of a club event in both kumite categories.
+ */
+function isVeterans(c: Category, plan: Plan): boolean {
+  if (c.ageMin == null) return false;
+  if (c.template !== "club") return c.ageMin >= VETERANS_FROM;
+  return plan.clubVeteransFrom != null && c.ageMin >= plan.clubVeteransFrom;
+}
 
 function addMissing(into: Missing[] | null, words: readonly Missing[]): Missing[] {
   if (into === null) return [...words];
@@ -235,7 +247,7 @@ export function fileEntries(event: Event): Filing {
       const senior = candidates.length >= 2 ? seniorsOf(candidates) : null;
       if (senior) {
         const others = candidates.filter((c) => c !== senior);
-        if (asWell && (only || (others.every(isVeterans) && !plan.both.has(d)))) {
+        if (asWell && (only || (others.every((c) => isVeterans(c, plan)) && !plan.both.has(d)))) {
           candidates = [senior];
         } else if (asWell || (senior.template === "wkf" && others.every((c) => c.template === "wkf"))) {
           // The narrower age group wins (U21 over Seniors); Seniors as well follows in pass 3.
