@@ -198,6 +198,14 @@ describe("RZ.ungroup", () => {
     );
   });
 
+  it("merges two groups into a category that is not opt-in, so everyone it fits is filed there", () => {
+    const { event, category } = RZ.mergeCategories(grouped(), ["c40", "c41"]);
+    expect(category).not.toHaveProperty("optIn");
+    const newcomer = person(4, { age: 10, weight: 33, grade: 2, gender: "M", disciplines: ["kumite"] });
+    const filing = RZ.fileEntries({ ...event, entries: [...event.entries, newcomer] });
+    expect(filing.byCategory[category.id]).toEqual(["e1", "e2", "e4"]);
+  });
+
   it("never gives two categories one id after merging groups, ungrouping, splitting and ungrouping again", () => {
     const merged = RZ.mergeCategories(grouped(), ["c40", "c41"]).event;
     const ungrouped = RZ.ungroup(merged, "c42");
