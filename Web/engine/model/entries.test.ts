@@ -185,6 +185,14 @@ describe("statuses", () => {
     expect(RZ.checkIn(event, "e1", {}).entries[0].weight).toBe(44);
   });
 
+  it("keeps the weight when the weigh-in gives only a height", () => {
+    const event = eventOf({ ...ilsa, weight: "44" });
+    expect(RZ.checkIn(event, "e1", { weight: "", height: 150 }).entries[0]).toMatchObject({
+      weight: 44,
+      height: 150,
+    });
+  });
+
   it("reports an unreadable weigh-in weight as an error and no weight", () => {
     const next = RZ.checkIn(eventOf(ilsa), "e1", { weight: "heavy" });
     expect(next.entries[0].weight).toBe(null);
@@ -457,3 +465,26 @@ function pairwise(entries: Entry[]) {
   }
   return sets;
 }
+
+describe("every change", () => {
+  const base = () =>
+    RZ.addTeam(eventOf(ilsa, { ...ilsa, firstName: "Noa" }), { name: "R", disciplines: ["teamKata"] }).event;
+  it.each([
+    ["updateEntry", (e: EventRecord) => RZ.updateEntry(e, "e2", { club: "Q" }).event],
+    ["setStatus", (e: EventRecord) => RZ.setStatus(e, "e2", "no-show")],
+    ["checkIn", (e: EventRecord) => RZ.checkIn(e, "e2", { weight: 50 })],
+    [
+      "updateTeam",
+      (e: EventRecord) => RZ.updateTeam(e, "e3", { name: "S", disciplines: ["teamKumite"] }).event,
+    ],
+  ] as const)("%s leaves its input as it was and shares what it did not touch", (_name, change) => {
+    const event = base();
+    const before = structuredClone(event);
+    const next = change(event);
+    expect(event).toEqual(before);
+    expect(next).not.toBe(event);
+    expect(next.entries[0]).toBe(event.entries[0]);
+    expect(next.categories).toBe(event.categories);
+    expect(next.rules).toBe(event.rules);
+  });
+});

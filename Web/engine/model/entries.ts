@@ -172,8 +172,9 @@ export function checkIn(
 ): EventRecord {
   const checked = setStatus(event, id, "checked-in");
   const changes: RawEntry = {};
-  if (weighIn?.weight != null) changes.weight = trim(weighIn.weight);
-  if (weighIn?.height != null) changes.height = trim(weighIn.height);
+  // A weigh-in sheet leaves the field it did not measure blank; blank must not clear what is stored.
+  if (trim(weighIn?.weight) !== "") changes.weight = trim(weighIn?.weight);
+  if (trim(weighIn?.height) !== "") changes.height = trim(weighIn?.height);
   if (!("weight" in changes) && !("height" in changes)) return checked;
   return updateEntry(checked, id, changes).event;
 }
