@@ -486,6 +486,24 @@ describe("readEntryForm", () => {
     ]);
   });
 
+  it("imports with no matching: people as people, the team row as a team", () => {
+    const bytes = new Uint8Array(
+      readFileSync(new URL("fixtures/libreoffice-entry-form.xlsx", import.meta.url)),
+    );
+    const table = RZ.readEntryForm(bytes);
+    const event = eventWith({
+      disciplines: ["routine", "kata", "kumite", "paraKata", "teamKata", "teamKumite"],
+    });
+    expect(RZ.previewImport(event, "", { rows: table?.rows }).problems).toEqual([]);
+    const added = RZ.importCSV(event, "", { rows: table?.rows }).added;
+    expect(added.map((e) => [e.team === true, e.lastName, e.dob, e.disciplines])).toEqual([
+      [false, "Brenner", "2015-03-14", ["kata"]],
+      [false, "Ó Briain", "2009-11-02", ["kumite"]],
+      [true, "Ravenhill A", null, ["teamKumite"]],
+    ]);
+    expect(added[2].members).toEqual(["Ilsa Brenner", "Mei Tanaka", "Aiko Sato"]);
+  });
+
   it("passes on what reading the workbook throws", () => {
     expect(() => RZ.readEntryForm(new TextEncoder().encode("First name\n"))).toThrow(
       new Error("This is not an .xlsx file (Excel 97-2003 .xls files: save as .xlsx or CSV)"),
