@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { openStorage } from "./storage.ts";
+import { fakeIndexedDB } from "./testing/fake-indexeddb.ts";
 
 /** A localStorage that refuses writes past a number of characters, as browsers do. */
 function cappedLocal(cap: number): Storage {
@@ -81,5 +82,73 @@ describe("device storage without IndexedDB", () => {
     } as unknown as IDBFactory;
     const store = await openStorage({ indexedDB: broken, localStorage });
     expect(store.mode).toBe("local");
+  });
+});
+
+describe("device storage over IndexedDB", () => {
+  beforeEach(() => localStorage.clear());
+
+  it("reads every key before it opens, and writes through in order", async () => {
+    const idb = fakeIndexedDB(new Map([["rz-tab", "draws"]]));
+    const store = await openStorage({ indexedDB: idb.factory, localStorage });
+    expect([store.mode, store.get("rz-tab")]).toEqual(["indexeddb", "draws"]);
+    store.set("rz-event", "one");
+    store.set("rz-event", "two");
+    store.remove("rz-tab");
+    expect(store.get("rz-event")).toBe("two");
+    expect(await store.settled()).toBe(true);
+    expect([...idb.data]).toEqual([["rz-event", "two"]]);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("reports a write that fails after it was taken", async () => {
+    const idb = fakeIndexedDB();
+    const store = await openStorage({ indexedDB: idb.factory, localStorage });
+    const failed: string[] = [];
+    store.onFail((key) => failed.push(key));
+    idb.outcome = "abort";
+    expect(store.set("scoreboard-banner", "data:image/jpeg;base64,AAAA")).toBe(true);
+    expect(await store.settled()).toBe(false);
+    expect(failed).toEqual(["scoreboard-banner"]);
+    idb.outcome = "complete";
+    store.set("scoreboard-banner", "data:image/jpeg;base64,BBBB");
+    expect(await store.settled()).toBe(true);
+  });
+
+  it("lays writes cut off by the page going away onto the next page", async () => {
+    const idb = fakeIndexedDB(
+      new Map([
+        ["rz-event", "old"],
+        ["rz-bout-start", "bout"],
+      ]),
+    );
+    const first = await openStorage({ indexedDB: idb.factory, localStorage });
+    idb.outcome = "never";
+    first.set("rz-event", "new");
+    first.remove("rz-bout-start");
+    await new Promise((r) => setTimeout(r, 5));
+    window.dispatchEvent(new Event("pagehide"));
+    idb.outcome = "complete";
+    const next = await openStorage({ indexedDB: idb.factory, localStorage });
+    expect([next.get("rz-event"), next.get("rz-bout-start")]).toEqual(["new", null]);
+    expect(await next.settled()).toBe(true);
+    expect([...idb.data]).toEqual([["rz-event", "new"]]);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("drops its note of a write once a later write of that key lands", async () => {
+    const idb = fakeIndexedDB();
+    const store = await openStorage({ indexedDB: idb.factory, localStorage });
+    idb.outcome = "never";
+    store.set("rz-tab", "entries");
+    await new Promise((r) => setTimeout(r, 5));
+    window.dispatchEvent(new Event("pagehide"));
+    expect(localStorage.length).toBe(1);
+    idb.outcome = "complete";
+    store.set("rz-tab", "draws");
+    await new Promise((r) => setTimeout(r, 5));
+    expect(localStorage.length).toBe(0);
+    const next = await openStorage({ indexedDB: idb.factory, localStorage });
+    expect(next.get("rz-tab")).toBe("draws");
   });
 });

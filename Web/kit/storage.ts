@@ -11,6 +11,10 @@ import { host } from "./bridge.ts";
 
 const DB_NAME = "quelto";
 const STORE = "kv";
+// Writes still on their way to IndexedDB when the page is hidden or left are noted in localStorage
+// under this prefix, and laid back on as the next page opens: a transaction cut off by the page
+// going away is otherwise lost.
+const JOURNAL = "storage-unlanded:";
 
 /** Where the texts are kept. */
 type Mode = "indexeddb" | "local" | "memory";
@@ -97,7 +101,7 @@ function readLocal(local: Storage): Map<string, string> {
   for (let i = 0; i < local.length; i++) {
     const key = local.key(i);
     const value = key === null ? null : local.getItem(key);
-    if (key !== null && value !== null) memory.set(key, value);
+    if (key !== null && value !== null && !key.startsWith(JOURNAL)) memory.set(key, value);
   }
   return memory;
 }
@@ -105,12 +109,12 @@ function readLocal(local: Storage): Map<string, string> {
 /** Opens device storage over IndexedDB, else localStorage, else memory only. */
 export async function openStorage(env: StorageEnv): Promise<DeviceStorage> {
   const factory = safe(() => env.indexedDB);
+  const local = safe(() => env.localStorage);
   if (factory) {
     const db = await openDb(factory).catch(() => null);
     const memory = db && (await readAll(db).catch(() => null));
-    if (db && memory) return indexedStore(db, memory, env.readOnly === true);
+    if (db && memory) return indexedStore(db, memory, env.readOnly === true, local);
   }
-  const local = safe(() => env.localStorage);
   const memory = local && safe(() => readLocal(local));
   if (local && memory) return localStore(local, memory, env.readOnly === true);
   return memoryStore(new Map(), env.readOnly === true);
@@ -135,10 +139,41 @@ function base(mode: Mode, memory: Map<string, string>) {
   };
 }
 
-function indexedStore(db: IDBDatabase, memory: Map<string, string>, readOnly: boolean): DeviceStorage {
+/** One write of a key: its text (null: removed) and its number. */
+interface Write {
+  value: string | null;
+  n: number;
+}
+
+/** Takes the writes that an earlier page noted as not landed out of `local`, oldest state first. */
+function takeJournal(local: Storage | undefined): [string, string | null][] {
+  if (!local) return [];
+  const found: [string, string | null][] = [];
+  const keys = safe(() => Array.from({ length: local.length }, (_, i) => local.key(i))) ?? [];
+  for (const key of keys) {
+    if (key === null || !key.startsWith(JOURNAL)) continue;
+    const value = safe(() => JSON.parse(local.getItem(key) ?? "0"));
+    attempt(() => local.removeItem(key));
+    if (typeof value === "string" || value === null) found.push([key.slice(JOURNAL.length), value]);
+  }
+  return found;
+}
+
+function indexedStore(
+  db: IDBDatabase,
+  memory: Map<string, string>,
+  readOnly: boolean,
+  local: Storage | undefined,
+): DeviceStorage {
   const shared = base("indexeddb", memory);
+  // Every write is numbered, so a landed write can tell whether a note of an unlanded one is older.
+  let written = 0;
+  // Every write not yet on the device, by key (null: removed): queued, in flight or failed.
+  const unlanded = new Map<string, Write>();
+  // The number of the write each key's note in localStorage holds.
+  const noted = new Map<string, number>();
   // Writes not yet handed to a transaction, merged per key (null: removed).
-  const pending = new Map<string, string | null>();
+  const pending = new Map<string, Write>();
   const inFlight = new Set<Promise<void>>();
   // Keys whose latest write failed: what memory holds for them is not on the device.
   const failed = new Set<string>();
@@ -160,13 +195,20 @@ function indexedStore(db: IDBDatabase, memory: Map<string, string>, readOnly: bo
       const tx = safe(() => db.transaction(STORE, "readwrite", { durability: "strict" }));
       if (!tx) return fail();
       tx.oncomplete = () => {
-        for (const [key] of batch) failed.delete(key);
+        for (const [key, write] of batch) {
+          failed.delete(key);
+          if (unlanded.get(key)?.n === write.n) unlanded.delete(key);
+          if ((noted.get(key) ?? Infinity) <= write.n) {
+            noted.delete(key);
+            attempt(() => local?.removeItem(JOURNAL + key));
+          }
+        }
         resolve();
       };
       tx.onabort = fail;
       const queued = attempt(() => {
         const store = tx.objectStore(STORE);
-        for (const [key, value] of batch) {
+        for (const [key, { value }] of batch) {
           if (value === null) store.delete(key);
           else store.put(value, key);
         }
@@ -179,7 +221,10 @@ function indexedStore(db: IDBDatabase, memory: Map<string, string>, readOnly: bo
 
   function queue(key: string, value: string | null) {
     if (readOnly) return;
-    pending.set(key, value);
+    written += 1;
+    const write = { value, n: written };
+    pending.set(key, write);
+    unlanded.set(key, write);
     if (!scheduled) {
       scheduled = true;
       queueMicrotask(flush);
@@ -190,6 +235,27 @@ function indexedStore(db: IDBDatabase, memory: Map<string, string>, readOnly: bo
     flush();
     await Promise.all(inFlight);
     return failed.size === 0;
+  }
+
+  function noteUnlanded() {
+    if (!local) return;
+    for (const [key, { value, n }] of unlanded) {
+      if (noted.get(key) === n) continue;
+      if (attempt(() => local.setItem(JOURNAL + key, JSON.stringify(value)))) noted.set(key, n);
+      else if (noted.delete(key)) attempt(() => local.removeItem(JOURNAL + key));
+    }
+  }
+
+  if (!readOnly) {
+    for (const [key, value] of takeJournal(local)) {
+      if (value === null) memory.delete(key);
+      else memory.set(key, value);
+      queue(key, value);
+    }
+    if (typeof addEventListener === "function") {
+      addEventListener("pagehide", noteUnlanded);
+      addEventListener("visibilitychange", () => document.visibilityState === "hidden" && noteUnlanded());
+    }
   }
 
   return {
@@ -258,8 +324,12 @@ function memoryStore(memory: Map<string, string>, readOnly: boolean): DeviceStor
   };
 }
 
+/** How long leaving a page waits for writes at most; what has not landed by then is noted as it goes. */
+const LEAVE_WAIT = 3000;
+
 function leave(settled: () => Promise<boolean>, url: string) {
-  settled().finally(() => location.assign(url));
+  const waited = new Promise((resolve) => setTimeout(resolve, LEAVE_WAIT));
+  Promise.race([settled(), waited]).finally(() => location.assign(url));
 }
 
 /** A plain link to another page waits for the writes too, like `go`. */

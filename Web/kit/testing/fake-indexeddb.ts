@@ -1,0 +1,73 @@
+// A small stand-in for IndexedDB in DOM tests: one object store kept in a Map, with every
+// read-write transaction ending as the test says (landing, aborting, or never ending, as when the
+// page goes away under it).
+
+export type Outcome = "complete" | "abort" | "never";
+
+export interface FakeIndexedDB {
+  factory: IDBFactory;
+  /** What is on the "disk". */
+  data: Map<string, string>;
+  /** How the next read-write transactions end. */
+  outcome: Outcome;
+}
+
+export function fakeIndexedDB(data = new Map<string, string>()): FakeIndexedDB {
+  const fake: FakeIndexedDB = { factory: null as unknown as IDBFactory, data, outcome: "complete" };
+  const later = (fn: () => void) => setTimeout(fn, 0);
+
+  function transaction(_store: string, mode: IDBTransactionMode) {
+    const staged: [string, string | null][] = [];
+    const reads: { result: unknown; fill: () => void }[] = [];
+    const tx = {
+      oncomplete: null as null | (() => void),
+      onabort: null as null | (() => void),
+      onerror: null as null | (() => void),
+      error: null,
+      abort: () => later(() => tx.onabort?.()),
+      objectStore: () => ({
+        getAllKeys() {
+          const r = { result: [] as unknown, fill: () => (r.result = [...data.keys()]) };
+          reads.push(r);
+          return r;
+        },
+        getAll() {
+          const r = { result: [] as unknown, fill: () => (r.result = [...data.values()]) };
+          reads.push(r);
+          return r;
+        },
+        put: (value: string, key: string) => staged.push([key, value]),
+        delete: (key: string) => staged.push([key, null]),
+      }),
+    };
+    const outcome = mode === "readonly" ? "complete" : fake.outcome;
+    later(() => {
+      if (outcome === "never") return;
+      if (outcome === "abort") return tx.onabort?.();
+      for (const r of reads) r.fill();
+      for (const [key, value] of staged) {
+        if (value === null) data.delete(key);
+        else data.set(key, value);
+      }
+      tx.oncomplete?.();
+    });
+    return tx;
+  }
+
+  const db = { objectStoreNames: { contains: () => true }, createObjectStore() {}, transaction };
+  fake.factory = {
+    open() {
+      const req = {
+        result: db,
+        error: null,
+        onsuccess: null as null | (() => void),
+        onupgradeneeded: null as null | (() => void),
+        onerror: null,
+        onblocked: null,
+      };
+      later(() => req.onsuccess?.());
+      return req;
+    },
+  } as unknown as IDBFactory;
+  return fake;
+}
