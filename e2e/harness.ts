@@ -58,9 +58,7 @@ export async function startApp(): Promise<App> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
   const outside: string[] = [];
   const local = (url: string) =>
-    url.startsWith(`${origin}/`) ||
-    url.startsWith(`ws://127.0.0.1:${host.port}/`) ||
-    /^(data|blob|about):/.test(url);
+    /^(https?|wss?):\/\/127\.0\.0\.1(:\d+)?\//.test(url) || /^(data|blob|about):/.test(url);
 
   async function device() {
     const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });

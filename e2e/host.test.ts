@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { startHost } from "../host/server.ts";
 import { type App, startApp } from "./harness.ts";
 
 let app: App;
@@ -131,5 +132,24 @@ describe("the host's bridge in a page", () => {
     expect(await kit(other, "kit.backups")).toEqual([""]);
     await one.close();
     await other.context().close();
+  });
+
+  it("hands the host a backup posted while it was down once it is back", async () => {
+    const first = await startHost({ port: 0, host: "127.0.0.1", root: inject("pagesDir"), data: app.data });
+    const port = first.port;
+    const page = await (await app.device()).newPage();
+    await page.goto(`http://127.0.0.1:${port}/probe.html`);
+    await helloed(page);
+    await first.close();
+    const text = JSON.stringify({ schema: 1, backupId: "K7QX", name: "While away" });
+    expect(await kit(page, `kit.host.post('backup', { text: ${JSON.stringify(text)} })`)).toBe(true);
+    const again = await startHost({ port, host: "127.0.0.1", root: inject("pagesDir"), data: app.data });
+    try {
+      const device = await page.evaluate(() => localStorage.getItem("host-device")!);
+      await expect.poll(() => backupFiles(device), { timeout: 10_000 }).toHaveLength(1);
+    } finally {
+      await page.context().close();
+      await again.close();
+    }
   });
 });

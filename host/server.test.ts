@@ -195,6 +195,20 @@ describe("the host's handlers", () => {
     expect(await refused(`device=${DEVICE}`, { origin: "http://evil.example" })).toBe(403);
   });
 
+  it("drops a page that missed its pong", async () => {
+    const quick = await startHost({
+      port: 0,
+      host: "127.0.0.1",
+      root: join(dir, "dist"),
+      data: join(dir, "data"),
+      pingInterval: 20,
+    });
+    const ws = new WebSocket(`ws://127.0.0.1:${quick.port}/host?device=${DEVICE}`, { autoPong: false });
+    const code = await new Promise<number>((resolve) => ws.on("close", resolve));
+    expect(code).toBe(1006);
+    await quick.close();
+  });
+
   it("closes twice without fault", async () => {
     await host.close();
     await host.close();
