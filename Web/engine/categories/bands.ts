@@ -145,7 +145,11 @@ export function adultSettings(event?: Event | null): AdultSettings {
   return s as AdultSettings;
 }
 
-/** The entry's division name for the kata rules: adults by kyu or dan grade, others by their club band. */
+/**
+ * The entry's division name for the kata rules: adults by kyu or dan grade whatever the level settings,
+ * others by their club band; null for no entry or no band.
+ * @example entryDivision(event, { ...entry, age: 18, grade: 10 }) // "Kyu grades"
+ */
 export function entryDivision(event: Event, entry: Entry | null | undefined): string | null {
   if (!entry) return null;
   if (entry.age != null && entry.age >= ageSplitSettings(event).adultsFrom) {
@@ -157,12 +161,15 @@ export function entryDivision(event: Event, entry: Entry | null | undefined): st
   return band?.name ?? null;
 }
 
-/** Every division name an entry can be in: the club bands, then "Kyu grades" and "Dan grades". */
+/**
+ * Every division name an entry can be in: the club bands, then "Kyu grades" and "Dan grades".
+ * @example divisionNames(createEvent()) // ["Novice", "Beginner", "Intermediate", "Advanced", "Senior", "Kyu grades", "Dan grades"]
+ */
 export function divisionNames(event?: Event | null): string[] {
   return [...levelSettings(event).bands.map((b) => b.name), ...adultDivisionNames()];
 }
 
-/** "Kyu grades" and "Dan grades". */
+/** The adult division names: `adultDivisionNames()` is ["Kyu grades", "Dan grades"]. */
 export function adultDivisionNames(): string[] {
   return ADULTS.bands.map((b) => b.name);
 }
@@ -177,6 +184,7 @@ function beltsOutside(band: Band, grade: number): number {
 /**
  * The active entries whose division names no band, and in "check" mode those whose grade lies two ranks or
  * more outside the band they named. Empty when levels come from grades.
+ * @example levelMismatches(checkEvent) // [{ entryId: "e4", division: "Senior", band: "Senior", gradeBand: "Intermediate", belts: 3 }]
  */
 export function levelMismatches(event: Event): LevelMismatch[] {
   const level = levelSettings(event);

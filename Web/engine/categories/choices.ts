@@ -49,6 +49,7 @@ const width = (min: number | null, max: number | null, high: number) => (max ?? 
 /**
  * Pins every entry that fits several categories to the narrowest: by age range, then weight range,
  * the earlier of equals. With no pick to make it returns the very same event.
+ * @example chooseNarrowest(event).entries[0].categoryChoice // { kata: "c7" }, U21 (2 years) over Seniors
  */
 export function chooseNarrowest(event: Event, filing: Filing = fileEntries(event)): Event {
   if (filing.multiple.length === 0) return event;
@@ -82,6 +83,7 @@ export function chooseNarrowest(event: Event, filing: Filing = fileEntries(event
 /**
  * The categories, quick draws aside, that hold at least one entry but fewer than `minCategorySize`.
  * Nothing is merged here.
+ * @example smallCategories(event) // [{ categoryId: "c3", count: 2 }]
  */
 export function smallCategories(event: Event, filing: Filing = fileEntries(event)): SmallCategory[] {
   const min = Number(event.settings?.minCategorySize) || 0;
@@ -94,7 +96,10 @@ export function smallCategories(event: Event, filing: Filing = fileEntries(event
   return out;
 }
 
-/** The entries that pins put into a category of the other gender; mixed categories are passed over. */
+/**
+ * The entries that pins put into a category of the other gender; mixed categories are passed over.
+ * @example genderMismatches(event) // [{ entryId: "e5", categoryId: "c2" }]
+ */
 export function genderMismatches(event: Event, filing: Filing = fileEntries(event)): GenderMismatch[] {
   const gender = new Map(event.entries.map((e) => [e.id as string, e.gender]));
   const out: GenderMismatch[] = [];

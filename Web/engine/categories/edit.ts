@@ -79,6 +79,7 @@ export function updateCategory(event: Event, id: string, changes: CategoryDef): 
 /**
  * The event without the category, its draw, the entries a quick draw typed for it, and every pin to it.
  * Never throws: an id no category has gives a new event equal to the old.
+ * @example removeCategory(event, "c4").categories.some((c) => c.id === "c4") // false
  */
 export function removeCategory(event: Event, id: string): Event {
   const entries = withoutPinsTo(

@@ -12,6 +12,7 @@ import { categoriesOf, EMPTY, own } from "./util.ts";
 /**
  * The categories that take Open Kata entries, in list order: the WKF-style Seniors kata and the Club Adults
  * kata (not Veterans); none while Open Kata is off.
+ * @example openKataHosts(wkfWithOpenKata).map((c) => c.name) // ["Female Seniors Kata", "Male Seniors Kata"]
  */
 export function openKataHosts(event: Event): Category[] {
   if (!openSettings(event).kata) return [];

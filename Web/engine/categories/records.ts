@@ -55,7 +55,10 @@ export function findCategory(event: Event, id: string): Category | null {
   return categoriesOf(event).find((c) => c.id === id) ?? null;
 }
 
-/** "club" when any category came from the Club template, else "wkf" when any came from WKF-style, else null. */
+/**
+ * "club" when any category came from the Club template, else "wkf" when any came from WKF-style, else null.
+ * @example categoryKind(applyTemplate(event, "wkf")) // "wkf"
+ */
 export function categoryKind(event: Event): TemplateKind | null {
   let wkf = false;
   for (const c of categoriesOf(event)) {
@@ -70,7 +73,10 @@ export function openKey(kind: string): string {
   return `${kind}Open`;
 }
 
-/** A kumite category judged by size: a development group, or one with neither weight limit. */
+/**
+ * A kumite category judged by size: a development group, or one with neither weight limit.
+ * @example sizeChecked(maleU10Kumite) // true
+ */
 export function sizeChecked(c: Category | null | undefined): boolean {
   if (c?.discipline !== "kumite") return false;
   return c.groupedFrom != null || (c.weightOver == null && c.weightMax == null);

@@ -16,12 +16,18 @@ export function openSettings(event?: Event | null): OpenSettings {
   return layOver({ ...OPEN }, setting(event, "open"));
 }
 
-/** The event's age-split settings over `AGE_SPLIT`: every key the event holds wins, even an empty one. */
+/**
+ * The event's age-split settings over `AGE_SPLIT`: every key the event holds wins, even an empty one.
+ * @example ageSplitSettings(createEvent()) // { maxSize: 8, minSize: 4, years: 3, adultsFrom: 18 }
+ */
 export function ageSplitSettings(event?: Event | null): AgeSplitSettings {
   return layOver({ ...AGE_SPLIT }, setting(event, "ageSplit"));
 }
 
-/** The size gaps, field by field: a field the event lacks or leaves empty takes the default. */
+/**
+ * The size gaps, field by field: a field the event lacks or leaves empty takes the default.
+ * @example sizeLimits(createEvent()) // { weightKg: 5, heightCm: 10 }
+ */
 export function sizeLimits(event?: Event | null): SizeGap {
   const gap = setting(event, "sizeGap") as Record<string, unknown> | null | undefined;
   const field = (key: keyof SizeGap): number => {
