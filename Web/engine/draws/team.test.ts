@@ -264,3 +264,16 @@ describe("setTeamBout", () => {
     expect(win("e1")).toEqual({ winner: "e1", how: "win" });
   });
 });
+
+it("takes no changes as none: names and results stay as stored", () => {
+  const e = eventWithTeams();
+  const next = RZ.setTeamBout(e, "c1", "r1b0", 0, null);
+  expect(drawOf(next).teamBouts).toEqual({ r1b0: [{}] });
+});
+
+function eventWithTeams(): DrawEvent {
+  return eventWith({
+    draw: knockout(2, { teamCounts: { pool: 3, ko: 3, poolAll: false, koAll: false } }),
+    category: { discipline: "teamKumite" },
+  });
+}

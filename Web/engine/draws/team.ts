@@ -168,8 +168,9 @@ export function setTeamBout<E extends DrawEvent>(
   categoryId: string,
   matchId: string,
   index: number,
-  changes: TeamBoutChanges,
+  changes: TeamBoutChanges | null = {},
 ): E {
+  changes = changes ?? {};
   const category = findCategory(event, categoryId);
   const draw = getDraw(event, categoryId);
   if (category?.discipline !== "teamKumite" || !draw) throw new Error("Not a team kumite draw");
