@@ -191,6 +191,15 @@ describe("RZ.ungroup", () => {
     expect(() => RZ.ungroup(grouped(), id)).toThrow(new Error(message));
   });
 
+  it("refuses a group whose stored category a damaged file lost", () => {
+    const event = grouped();
+    const damaged = {
+      ...event,
+      categories: event.categories.map((c) => ({ ...c, groupedFrom: "c1" as never })),
+    };
+    expect(() => RZ.ungroup(damaged, "c40")).toThrow(new Error("That category is not a group"));
+  });
+
   it("refuses while any group is drawn, naming the first drawn one", () => {
     const event = { ...grouped(), draws: { c42: { format: "repechage" } } };
     expect(() => RZ.ungroup(event, "c40")).toThrow(

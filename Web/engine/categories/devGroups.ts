@@ -7,7 +7,7 @@ import { hasDraw } from "./drawn.ts";
 import { fileEntries } from "./filing.ts";
 import { categoryFits } from "./fit.ts";
 import { type GroupLimits, groupEntries, type MissingItem } from "./groupEntries.ts";
-import { putBack } from "./putBack.ts";
+import { isStoredCategory, putBack } from "./putBack.ts";
 import { cat, findCategory } from "./records.ts";
 import { copyChoices, remapChoices, sending } from "./repin.ts";
 import { DEV_DEFAULTS, GENDER_NAME } from "./tables.ts";
@@ -108,7 +108,9 @@ function peopleOf(event: EventRecord, category: Category): Entry[] {
     taken.add(e.id);
     people.push(e);
   };
-  for (const id of filing.byCategory[category.id] ?? []) add(byId.get(id));
+  for (const id of Object.hasOwn(filing.byCategory, category.id) ? filing.byCategory[category.id] : []) {
+    add(byId.get(id));
+  }
   const levels = levelSettings(event);
   for (const item of filing.unplaced) {
     if (item.discipline !== "kumite" || item.missing.length === 0 || taken.has(item.entryId)) continue;
@@ -189,8 +191,9 @@ function putBackStored(
   const list = event.categories as Category[];
   const named = list.find((c) => c.id === categoryId);
   const stored = named?.[field];
-  if (!stored || !isRecord(stored)) throw new Error(notOne);
-  const siblings = list.filter((c) => c[field] != null && c[field]!.id === stored.id);
+  // What an event file holds here is not trusted: a category put back must be a record with an id.
+  if (!isStoredCategory(stored)) throw new Error(notOne);
+  const siblings = list.filter((c) => isRecord(c[field]) && c[field]!.id === stored.id);
   const drawn = siblings.find((c) => hasDraw(event, c.id));
   if (drawn) throw new Error(`${drawn.name} has a draw; clear it first`);
   const gone = new Set(siblings.map((c) => c.id as string));

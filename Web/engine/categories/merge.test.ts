@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import type { EventRecord } from "../model/types.ts";
+import type { Category } from "./types.ts";
 
 import { category, eventWith, person } from "./upkeepFixtures.ts";
 
@@ -190,6 +191,19 @@ describe("RZ.splitCategory", () => {
     ["c99", "That category is not a merge"],
   ])("refuses %s with %s", (id, message) => {
     expect(() => RZ.splitCategory(sample(), id)).toThrow(new Error(message));
+  });
+
+  it("puts back only the stored records a damaged file still holds, and keeps a merge that holds none", () => {
+    const kept = category(9, {
+      name: "Kata MERGED",
+      mergedFrom: [null, 5, maleInt] as unknown as Category[],
+    });
+    const event = eventWith({ categories: [femaleNB, kept] });
+    expect(RZ.splitCategory(event, "c9").categories).toEqual([femaleNB, maleInt]);
+    const lost = eventWith({
+      categories: [{ ...kept, mergedFrom: [{ name: "no id" }] as unknown as Category[] }],
+    });
+    expect(() => RZ.splitCategory(lost, "c9")).toThrow(new Error("That category is not a merge"));
   });
 
   it("refuses a drawn merge, naming it", () => {

@@ -3,7 +3,7 @@ import type { EventRecord } from "../model/types.ts";
 import { assign } from "../model/util.ts";
 import { hasDraw } from "./drawn.ts";
 import { mergedName } from "./mergedName.ts";
-import { putBack } from "./putBack.ts";
+import { isStoredCategory, putBack } from "./putBack.ts";
 import { cat } from "./records.ts";
 import { remapChoices, sending } from "./repin.ts";
 import type { Category } from "./types.ts";
@@ -70,7 +70,7 @@ function gendered(cats: readonly Category[]): boolean {
 
 /** The names with "Mixed" where the genders differ, and the ages made into one span or left out. */
 function agedNames(cats: readonly Category[], sameGender: boolean): string[] {
-  let names = cats.map((c) => c.name);
+  let names = cats.map((c) => (typeof c.name === "string" ? c.name : ""));
   if (!sameGender) names = names.map(mixedName);
   const ages = names.map((n) => AGE_TEXT.exec(n));
   if (ages.every((m) => m !== null)) {
@@ -118,7 +118,10 @@ function mergedCategory(id: `c${number}`, name: string, cats: readonly Category[
   if (cats.every((c) => c.adult === true)) def.adult = true;
   if (cats.every((c) => c.open === true)) def.open = true;
   // A merge among them gives its own parts, so a split always brings back single categories.
-  def.mergedFrom = cats.flatMap((c) => (Array.isArray(c.mergedFrom) ? c.mergedFrom : [c]));
+  def.mergedFrom = cats.flatMap((c) => {
+    const parts = Array.isArray(c.mergedFrom) ? c.mergedFrom.filter(isStoredCategory) : [];
+    return parts.length > 0 ? parts : [c];
+  });
   return assign({ id } as Category, cat(def));
 }
 
@@ -130,9 +133,11 @@ function mergedCategory(id: `c${number}`, name: string, cats: readonly Category[
  */
 export function splitCategory(event: EventRecord, id: string): EventRecord {
   const merge = (event.categories as Category[]).find((c) => c.id === id);
-  if (!merge || !Array.isArray(merge.mergedFrom)) throw new Error("That category is not a merge");
+  const parts = merge && Array.isArray(merge.mergedFrom) ? merge.mergedFrom.filter(isStoredCategory) : [];
+  // A merge whose stored parts a damaged file lost is kept rather than split into nothing.
+  if (!merge || parts.length === 0) throw new Error("That category is not a merge");
   if (hasDraw(event, id)) throw new Error(`${merge.name} has a draw; clear it first`);
-  const categories = putBack(event.categories as Category[], new Set([id]), merge.mergedFrom);
+  const categories = putBack(event.categories as Category[], new Set([id]), parts);
   const entries = remapChoices(event.entries, sending([id], null));
   return assign({} as EventRecord, event, { categories, entries }) as EventRecord;
 }

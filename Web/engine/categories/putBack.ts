@@ -1,4 +1,5 @@
 /** Putting stored categories back into the list: a split, an ungroup, joining ages. */
+import { isRecord } from "../model/util.ts";
 import type { Category } from "./types.ts";
 
 /**
@@ -29,4 +30,9 @@ export function putBack(
     }
   }
   return out;
+}
+
+/** A category record kept inside another, as an event file may hold it: a record with a text id. */
+export function isStoredCategory(value: unknown): value is Category {
+  return isRecord(value) && typeof value.id === "string" && value.id !== "";
 }
