@@ -109,13 +109,13 @@ function button(id: string, label: string, extra: Record<string, string | boolea
 
 function buttonRow(page: Page) {
   const { state, flags } = page;
-  const hostOnly = !flags.NATIVE;
+  const noHost = !flags.NATIVE;
   return h(
     "div",
     { class: "row band band-tilt" },
-    button("tvside", sidesLabel(page.device, state), { hidden: hostOnly }),
-    button("tvmode", tvLabel(state), { hidden: hostOnly }),
-    button("bannerBtn", bannerLabel(state), { hidden: hostOnly, class: shownBanner(state) ? "hi" : "" }),
+    button("tvside", sidesLabel(page.device, state), { hidden: noHost }),
+    button("tvmode", tvLabel(state), { hidden: noHost }),
+    button("bannerBtn", bannerLabel(state), { hidden: noHost, class: shownBanner(state) ? "hi" : "" }),
     h("a", { id: "proLink", class: "pill hi", href: "competition.html" }, "Quelto Pro"),
     h("a", { id: "guideLink", class: "pill", href: "guide.html" }, "Guide"),
     button("tvwin", "TV window", { hidden: !hasTvWindow(flags) }),
