@@ -80,6 +80,8 @@ describe("the host's bridge in a page", () => {
     await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe' }))");
     const tv = await app.open(`/display/${code}/probe.html`, await app.device());
     await tv.waitForFunction(() => (globalThis as { kit?: { boards: unknown[] } }).kit?.boards.length === 1);
+    // A screen this host does not serve is not followed: the copy would land on no bridge.
+    await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'nosuch' }))");
     await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe-b', side: 'aka' }))");
     await tv.waitForURL(`**/display/${code}/probe-b.html`);
     await tv.waitForFunction(() => (globalThis as { kit?: { boards: unknown[] } }).kit?.boards.length === 1);

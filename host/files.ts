@@ -75,6 +75,8 @@ async function fileAt(root: string, segments: string[]): Promise<string | null> 
 export interface Pages {
   root: string;
   shim: string;
+  /** The names of the pages in the root. */
+  names: readonly string[];
   /** The page a device's TV copy shows now, when known. */
   latestPage(code: string): string | null;
 }
@@ -98,7 +100,7 @@ export async function servePage(pages: Pages, req: IncomingMessage, res: ServerR
   const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
   const headers = { "content-type": type, "x-content-type-options": "nosniff" };
   if (type.startsWith("text/html")) {
-    const html = injectShim(await readFile(file, "utf8"), shimTag(pages.shim, t.display));
+    const html = injectShim(await readFile(file, "utf8"), shimTag(pages.shim, t.display, pages.names));
     res.writeHead(200, { ...headers, "cache-control": "no-cache" });
     res.end(req.method === "HEAD" ? undefined : html);
     return;

@@ -20,12 +20,15 @@ export async function compileShim(): Promise<string> {
 }
 
 /** The script tag for one page: a device's own screen, or the TV copy named by `display`. */
-export function shimTag(code: string, display: string | null): string {
+export function shimTag(code: string, display: string | null, pages: readonly string[] = []): string {
   const config = {
     flags: display ? { NATIVE: true, WEB: true, DISPLAY: true } : { NATIVE: true, WEB: true },
     // A TV copy only draws what it is given: it posts nothing.
     handlers: display ? [] : HANDLERS,
     display,
+    // The screens a TV copy may move to: a message naming any other is not followed, so the copy
+    // never lands on a page without the bridge and stops hearing the device.
+    pages: display ? pages : [],
     socket: SOCKET_PATH,
   };
   // "<" is escaped so that no text in the config can close the script element early.

@@ -10,6 +10,8 @@
     handlers: string[];
     /** The TV code on a TV copy, null on a device's own screen. */
     display: string | null;
+    /** The screens the host serves, on a TV copy. */
+    pages: string[];
     /** The socket's path on the host. */
     socket: string;
   }
@@ -165,7 +167,7 @@
     }
     if (!record || typeof record !== "object" || Array.isArray(record)) return;
     const page = (record as { page?: unknown }).page;
-    if (typeof page !== "string" || !PAGE.test(page) || leaving) return;
+    if (typeof page !== "string" || !PAGE.test(page) || !config.pages.includes(page) || leaving) return;
     if (page !== pageName(location.pathname)) {
       leaving = true;
       location.replace(`${page}.html`);
