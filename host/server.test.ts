@@ -209,6 +209,14 @@ describe("the host's handlers", () => {
     await quick.close();
   });
 
+  it("says so when its port is taken", async () => {
+    await expect(startHost({ port: host.port, host: "127.0.0.1", root: join(dir, "dist") })).rejects.toThrow(
+      new Error(
+        `Port ${host.port} is in use. Start on another one, such as npm start -- --port ${host.port + 1}.`,
+      ),
+    );
+  });
+
   it("closes twice without fault", async () => {
     await host.close();
     await host.close();

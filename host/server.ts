@@ -1,5 +1,6 @@
 // Our host: serves the built pages to the venue's devices and provides the host's handlers.
 
+import { readdir } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { backupStore } from "./backups.ts";
@@ -24,7 +25,8 @@ export async function startHost(given: Partial<HostOptions> = {}): Promise<Host>
   const shim = await compileShim();
   const relay = boardRelay();
   const backups = backupStore(options.data, options.keepBackups);
-  const pages = { root: options.root, shim, latestPage: relay.latestPage };
+  const names = (await readdir(options.root)).filter((f) => /\.html$/.test(f)).map((f) => f.slice(0, -5));
+  const pages = { root: options.root, shim, names, latestPage: relay.latestPage };
 
   const server = createServer((req, res) => {
     servePage(pages, req, res).catch(() => {
@@ -46,9 +48,17 @@ export async function startHost(given: Partial<HostOptions> = {}): Promise<Host>
   });
 
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
+    server.once("error", (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === "EADDRINUSE"
+          ? new Error(
+              `Port ${options.port} is in use. Start on another one, such as npm start -- --port ${options.port + 1}.`,
+            )
+          : error,
+      ),
+    );
     const done = () => {
-      server.off("error", reject);
+      server.removeAllListeners("error");
       server.on("error", () => undefined);
       resolve();
     };
