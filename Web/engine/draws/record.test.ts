@@ -90,6 +90,19 @@ describe("recordResult", () => {
     expect(drawOf(RZ.recordResult(cleared, "c1", "r1b1", "e5")).results.r1b1.winner).toBe("e5");
   });
 
+  it("freezes both semi-finals once a repechage bout is decided", () => {
+    const first = ["r1b0", "r1b1", "r1b2", "r1b3", "r2b0", "r2b1"];
+    const winners = ["e1", "e4", "e2", "e3", "e1", "e2"];
+    let e = eventWith({ draw: knockout(8, { method: "repechage" }) });
+    first.forEach((id, i) => {
+      e = RZ.recordResult(e, "c1", id, winners[i]);
+    });
+    e = RZ.recordResult(e, "c1", "rpB-1", "e7");
+    expect(() => RZ.recordResult(e, "c1", "r2b0", "e4")).toThrow(
+      "Later bouts already have results: Repechage B",
+    );
+  });
+
   it("lists every later bout with a result, in running order", () => {
     const e = play(eventWith({ draw: knockout(4) }), ["r1b0", "e1"], ["r1b1", "e2"], ["r2b0", "e1"]);
     const withBronze = eventWith({ draw: knockout(4, { bronze: "bout" }) });
