@@ -26,7 +26,7 @@ for (const template of ["wkf", "club"] as const) {
   // machine during one run does not pass for growth.
   let t4 = time(`fileEntries ${template} 4,000`, () => RZ.fileEntries(small), 41, 40);
   let t8 = time(`fileEntries ${template} 8,000`, () => RZ.fileEntries(big), 41, 20);
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     const a = time(t4.name, () => RZ.fileEntries(small), 41, 5);
     const b = time(t8.name, () => RZ.fileEntries(big), 41, 5);
     if (a.median < t4.median) t4 = a;

@@ -156,6 +156,8 @@ function addMissing(into: Missing[] | null, words: readonly Missing[]): Missing[
   return into;
 }
 
+const OPEN_KINDS = ["kata", "kumite"] as const;
+
 // The candidates of one entry event; filed at once, so one list serves every entry.
 const scratch: Category[] = [];
 
@@ -267,8 +269,9 @@ export function fileEntries(event: Event): Filing {
     }
 
     // Pass 2: the Open events, kata before kumite.
-    for (const d of ["kata", "kumite"]) {
-      if (!((e.open ?? EMPTY) as readonly string[]).includes(d)) continue;
+    const open: readonly string[] = e.open ?? EMPTY;
+    for (const d of open.length > 0 ? OPEN_KINDS : EMPTY) {
+      if (!open.includes(d)) continue;
       const key = openKey(d);
       const pin = pinned(e, key, d);
       if (pin) {
