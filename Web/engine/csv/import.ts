@@ -1,6 +1,7 @@
 /** Bringing entries into an event from a table of cells: a CSV file or a workbook sheet. */
 import { addNormalised, type DuplicateSet, duplicatesOf } from "../model/entries.ts";
-import { type EntryFields, normaliseEntry, type RawEntry } from "../model/normalise.ts";
+import { normaliseEntry } from "../model/normalise.ts";
+import type { EntryFields, RawEntry } from "../model/raw.ts";
 import type { Entry, EventRecord, Issue, SavedMapping } from "../model/types.ts";
 import { assign, trim } from "../model/util.ts";
 import { FIELDS, type FieldKey, type Mapping } from "./fields.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { RawEntry } from "./normalise.ts";
+import type { RawEntry } from "./raw.ts";
 import type { Entry, EventRecord, Rules, Settings } from "./types.ts";
 
 const CLUB = {

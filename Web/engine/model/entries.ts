@@ -1,12 +1,7 @@
 /** Adding, editing and checking in entries, teams from the Add team form, and likely duplicates. */
-import {
-  type EntryFields,
-  type Normalised,
-  normaliseEntry,
-  type RawEntry,
-  teamToRaw,
-  toRaw,
-} from "./normalise.ts";
+import { normaliseEntry, toRaw } from "./normalise.ts";
+import type { EntryFields, Normalised, RawEntry } from "./raw.ts";
+import { teamToRaw } from "./team-row.ts";
 import {
   type Entry,
   type EntryId,

@@ -21,94 +21,30 @@ import {
   parseSeniorsOpen,
 } from "./phrases.ts";
 import {
+  type EntryFields,
+  error,
+  field,
+  type Normalised,
+  type RawEntry,
+  statusOf,
+  text,
+  warn,
+} from "./raw.ts";
+import { normaliseTeam } from "./team-row.ts";
+import {
   DISCIPLINE_ORDER,
   DISCIPLINES,
   type Discipline,
   type Entry,
   type EventRecord,
   type Issue,
-  type IssueField,
   OPEN_EVENTS,
   type OpenEvent,
   type ParaClass,
-  STATUSES,
-  type Status,
-  TEAM_DISCIPLINES,
-  type TeamDiscipline,
 } from "./types.ts";
 import { trim } from "./util.ts";
 
-/** The raw fields an entry is read from: import cells (text or spreadsheet numbers) or the entry form. */
-export const RAW_FIELDS = [
-  "teamName",
-  "firstName",
-  "lastName",
-  "fullName",
-  "fullNameSurnameFirst",
-  "dob",
-  "age",
-  "gender",
-  "grade",
-  "weight",
-  "height",
-  "club",
-  "division",
-  "notes",
-  "disciplines",
-  "kata",
-  "kumite",
-  "routine",
-  "seniorsKata",
-  "seniorsKumite",
-  "seniorsOpenKumite",
-  "openKata",
-  "openKumite",
-  "alsoSeniors",
-  "seniorsOnly",
-  "seniorsOpen",
-  "open",
-  "paraClass",
-  "status",
-  "members",
-  "member1",
-  "member2",
-  "member3",
-  "member4",
-  "member5",
-  "member6",
-  "member7",
-  "member8",
-  "teamKata",
-  "teamKumite",
-] as const;
-export type RawField = (typeof RAW_FIELDS)[number];
-
-/** An entry's raw fields, each optional: texts from a file, lists and numbers from the entry form. */
-export type RawEntry = { [K in RawField]?: unknown };
-
-/** A clean entry without the `id` and `issues` its caller adds. */
-export type EntryFields = Omit<Entry, "id" | "issues">;
-
-/** What normalising gives: the clean entry and the issues, in the order they were found. */
-export type Normalised = { entry: EntryFields; issues: Issue[] };
-
 type EventLike = Pick<EventRecord, "date" | "rules" | "settings"> | null | undefined;
-
-const MIXED = new Set(["mixed", "mix", "x", "any"]);
-
-/** Reads a raw field by its own key only, so a record parsed from outside data cannot answer from its prototype. */
-function field(raw: RawEntry, key: RawField): unknown {
-  return Object.hasOwn(raw, key) ? raw[key] : undefined;
-}
-
-function text(raw: RawEntry, key: RawField): string {
-  return trim(field(raw, key));
-}
-
-function statusOf(raw: RawEntry): Status {
-  const status = field(raw, "status");
-  return (STATUSES as readonly unknown[]).includes(status) ? (status as Status) : "entered";
-}
 
 function quoted(value: string): string {
   return `"${value}"`;
@@ -171,14 +107,6 @@ function readNames(r: RawEntry): { firstName: string; lastName: string } {
   if (text(r, "fullName") !== "") return splitFullName(field(r, "fullName"), false);
   if (text(r, "fullNameSurnameFirst") !== "") return splitFullName(field(r, "fullNameSurnameFirst"), true);
   return { firstName, lastName };
-}
-
-function error(issues: Issue[], field: IssueField, message: string): void {
-  issues.push({ field, level: "error", message });
-}
-
-function warn(issues: Issue[], field: IssueField, message: string): void {
-  issues.push({ field, level: "warning", message });
 }
 
 function readAge(r: RawEntry, event: EventLike, issues: Issue[]): { dob: string | null; age: number | null } {
@@ -403,88 +331,6 @@ function checkEvents(entry: EntryFields, paraUnread: boolean, event: EventLike, 
 }
 
 /**
- * A team row: members from one cell and the member cells, team events from yes cells or the events text
- * (plain kata and kumite mean the team events on a team row), a gender that may be mixed, an age.
- * Raises errors only. `members` and `disciplines` may also come as lists, as a stored team gives them.
- */
-export function normaliseTeam(r: RawEntry): Normalised {
-  const issues: Issue[] = [];
-  const error = (f: IssueField, message: string) => issues.push({ field: f, level: "error", message });
-
-  const given = field(r, "members");
-  const members = [
-    ...(Array.isArray(given) ? given.map(trim) : trim(given).split(/[,;/\r\n]+/)),
-    ...(
-      ["member1", "member2", "member3", "member4", "member5", "member6", "member7", "member8"] as const
-    ).map((k) => text(r, k)),
-  ]
-    .map(trim)
-    .filter((m) => m !== "");
-
-  const events: TeamDiscipline[] = [];
-  const add = (d: TeamDiscipline) => {
-    if (!events.includes(d)) events.push(d);
-  };
-  if (parseYes(field(r, "teamKata"))) add("teamKata");
-  if (parseYes(field(r, "teamKumite"))) add("teamKumite");
-  const listed = field(r, "disciplines");
-  if (Array.isArray(listed)) {
-    // A stored team's own events, in its own order.
-    for (const d of listed) {
-      if (d === "kata" || d === "teamKata") add("teamKata");
-      if (d === "kumite" || d === "teamKumite") add("teamKumite");
-    }
-  } else {
-    const named = parseDisciplines(listed);
-    if (named.includes("kata") || named.includes("teamKata")) add("teamKata");
-    if (named.includes("kumite") || named.includes("teamKumite")) add("teamKumite");
-  }
-  if (parseYes(field(r, "kata"))) add("teamKata");
-  if (parseYes(field(r, "kumite"))) add("teamKumite");
-  if (events.length === 0) error("disciplines", "Pick Team Kata or Team Kumite");
-
-  const g = text(r, "gender");
-  let gender: Entry["gender"] = null;
-  if (g !== "") {
-    gender = parseGender(g);
-    if (gender === null && !MIXED.has(g.toLowerCase())) error("gender", `Gender not understood: ${g}`);
-  }
-
-  const a = text(r, "age");
-  let age: number | null = null;
-  if (a !== "") {
-    const n = parseNumber(field(r, "age"));
-    if (n === null || n < 3 || n > 99 || !Number.isInteger(n)) error("age", `Age not understood: ${a}`);
-    else age = n;
-  }
-
-  const entry: EntryFields = {
-    team: true,
-    firstName: "",
-    lastName: text(r, "teamName"),
-    club: text(r, "club"),
-    members,
-    age,
-    gender,
-    dob: null,
-    grade: null,
-    weight: null,
-    height: null,
-    division: "",
-    paraClass: null,
-    disciplines: events,
-    open: [],
-    alsoSeniors: [],
-    seniorsOnly: [],
-    seniorsOpen: [],
-    status: statusOf(r),
-    categoryChoice: null,
-    notes: text(r, "notes"),
-  };
-  return { entry, issues };
-}
-
-/**
  * The raw fields of a stored person entry, so that an edit reads the whole entry again: the events as
  * lists, the grade as its rank, and the age only when there is no date of birth to work it out from.
  */
@@ -510,21 +356,5 @@ export function toRaw(entry: Entry): RawEntry {
     status: entry.status,
     notes: entry.notes,
     paraClass: entry.paraClass ?? "",
-  };
-}
-
-/** The raw fields of a stored team, read back through the team row so it stays a team with its events. */
-export function teamToRaw(entry: Entry): RawEntry {
-  return {
-    teamName: entry.lastName,
-    club: entry.club,
-    members: Array.isArray(entry.members) ? [...entry.members] : [],
-    age: typeof entry.age === "number" ? String(entry.age) : "",
-    gender: entry.gender ?? "",
-    disciplines: (Array.isArray(entry.disciplines) ? entry.disciplines : []).filter((d) =>
-      (TEAM_DISCIPLINES as readonly string[]).includes(d),
-    ),
-    status: entry.status,
-    notes: entry.notes,
   };
 }
