@@ -78,6 +78,8 @@ describe("RZ.makeDevGroups", () => {
       person(4, { age: 9, weight: null, grade: 2, gender: "F", disciplines: ["kumite"] }),
     ];
     const made = RZ.makeDevGroups(eventWith({ categories: [mixed], entries }), "c1");
+    expect(made.event.entries[2]).toBe(entries[2]);
+    expect(made.event.entries[3]).toBe(entries[3]);
     expect(made.groups.map((g) => [g.name, g.gender])).toEqual([
       ["Kumite · Group 1 · Female · 9 yrs · 30 kg · 9th kyu", "F"],
       ["Kumite · Group 2 · Male · 9 yrs · 30 kg · 9th kyu", "M"],
@@ -255,8 +257,12 @@ describe("RZ.joinAges", () => {
     });
 
   it("puts the whole category back where its first age part stood and drops the pins to the parts", () => {
-    const joined = RZ.joinAges(event(), "c7");
+    const given = event();
+    const before = structuredClone(given);
+    const joined = RZ.joinAges(given, "c7");
     expect(joined.categories).toEqual([whole, kata]);
+    expect(joined.categories[1]).toBe(kata);
+    expect(given).toEqual(before);
     expect(joined.entries[0].categoryChoice).toEqual({ kumite: "c1" });
   });
 

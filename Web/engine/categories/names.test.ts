@@ -141,6 +141,13 @@ describe("RZ.refreshNames", () => {
     expect(namesOf(RZ.refreshNames(event))).toEqual(["Male Intermediate-Advanced 10-12 yrs Kata MERGED"]);
   });
 
+  it("names three bands or more by the first and the last, in the order of the club bands", () => {
+    const wide = category(1, { ...club, name: "Male Kata", gender: "M", suggested: true });
+    const entries = [7, 0, 4].map((grade, i) => kid(i + 1, { age: 10, gender: "M", grade }));
+    const event = eventWith({ categories: [wide], entries });
+    expect(namesOf(RZ.refreshNames(event))).toEqual(["Male Novice-Advanced 10 yrs Kata"]);
+  });
+
   it("keeps a made category's band pair for a member of one of its bands", () => {
     const nb = category(1, {
       ...club,
@@ -187,6 +194,15 @@ describe("RZ.refreshNames", () => {
       const entries = ages.map((age, i) => kid(i + 1, { age, gender: "M", grade: 3 }));
       const event = eventWith({ categories: [{ ...adults, ageMax: null, suggested: true }], entries });
       expect(namesOf(RZ.refreshNames(event))).toEqual([expected]);
+    });
+
+    it("joins kyu and dan grades as Kyu and Dan grades", () => {
+      const entries = [
+        kid(1, { age: 20, gender: "M", grade: 3 }),
+        kid(2, { age: 22, gender: "M", grade: 12 }),
+      ];
+      const event = eventWith({ categories: [{ ...adults, gradeMax: null, suggested: true }], entries });
+      expect(namesOf(RZ.refreshNames(event))).toEqual(["Male Adults Kyu and Dan grades Kata"]);
     });
 
     it("reads the veterans age the organiser set", () => {
