@@ -83,7 +83,11 @@ export function drawAllowed(b: Pick<Bout, "kind" | "decider"> | null | undefined
   return b.kind === "pool" || b.kind === "round-robin" || (b.kind === "best-of" && !b.decider);
 }
 
-/** The category's draw, or null when it has none. */
+/**
+ * The category's draw, or null when it has none (also when the event has no `draws`).
+ *
+ * getDraw(event, "c9") // null
+ */
 export function getDraw(event: Pick<DrawEvent, "draws">, categoryId: string): Draw | null {
   const draws = event.draws;
   if (!draws || typeof draws !== "object" || !Object.hasOwn(draws, categoryId)) return null;

@@ -255,7 +255,11 @@ function drawOrThrow(event: Event, categoryId: string): Draw {
   return draw;
 }
 
-/** The event with the draw locked (a new event even when it already was). Throws "No draw for <id>". */
+/**
+ * The event with the draw locked (a new event even when it already was). Throws "No draw for <id>".
+ *
+ * lockDraw(event, "c3").draws.c3.locked // true
+ */
 export function lockDraw(event: Event, categoryId: string): Event {
   return setDraw(event, categoryId, { ...drawOrThrow(event, categoryId), locked: true });
 }
@@ -263,6 +267,8 @@ export function lockDraw(event: Event, categoryId: string): Event {
 /**
  * The event with the draw unlocked. Throws "No draw for <id>" and, while any result is in,
  * "Results are in; the draw cannot be unlocked".
+ *
+ * unlockDraw(lockDraw(event, "c3"), "c3").draws.c3.locked // false
  */
 export function unlockDraw(event: Event, categoryId: string): Event {
   const draw = drawOrThrow(event, categoryId);

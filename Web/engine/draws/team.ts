@@ -55,7 +55,11 @@ export function teamBoutCount(
 const findCategory = (event: DrawEvent, id: string) =>
   (event.categories.find((c) => c.id === id) as DrawCategory | undefined) ?? null;
 
-/** `teamBoutCount` looked up in the event. */
+/**
+ * `teamBoutCount` looked up in the event's category and draw.
+ *
+ * teamBoutsIn(event, "c4", bout) // 5
+ */
 export function teamBoutsIn(event: DrawEvent, categoryId: string, bout: Pick<Bout, "kind"> | null): number {
   return teamBoutCount(findCategory(event, categoryId), bout, getDraw(event, categoryId));
 }
@@ -66,7 +70,11 @@ function teamAllBouts(draw: Pick<Draw, "teamCounts"> | null, bout: Pick<Bout, "k
   return (poolKind(bout) ? counts.poolAll : counts.koAll) === true;
 }
 
-/** True when every bout of that match is fought even once it is decided. */
+/**
+ * True when every bout of that match is fought even once it is decided, as the draw was made.
+ *
+ * teamAllIn(event, "c4", bout) // false
+ */
 export function teamAllIn(event: DrawEvent, categoryId: string, bout: Pick<Bout, "kind"> | null): boolean {
   return teamAllBouts(getDraw(event, categoryId), bout);
 }
