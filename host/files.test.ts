@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { target } from "./files.ts";
-import { injectShim } from "./shim.ts";
+import { injectShim, shimTag } from "./shim.ts";
 
 describe("request paths", () => {
   it.each([
@@ -31,12 +31,18 @@ describe("request paths", () => {
 
 describe("the injected shim", () => {
   it.each([
-    ['<!doctype html><html><head><meta charset="utf-8"><script type="module" src="a.js"></script>', 1],
-    ["<!doctype html><html><HEAD lang=x><title>t</title>", 1],
-    ["<p>no head</p>", 0],
-  ])("comes before any other script in %s", (html) => {
-    const out = injectShim(html, "<script>SHIM</script>");
-    expect(out.indexOf("<script>SHIM</script>")).toBeLessThan(out.search(/<(script|title|meta|p)[\s>]/i) + 1);
-    expect(out.indexOf("<script")).toBe(out.indexOf("<script>SHIM"));
+    [
+      '<html><head><meta charset="utf-8"><script type="module" src="a.js"></script>',
+      '<html><head><script>SHIM</script><meta charset="utf-8"><script type="module" src="a.js"></script>',
+    ],
+    ["<html><HEAD lang=x><title>t</title>", "<html><HEAD lang=x><script>SHIM</script><title>t</title>"],
+    ["<header>no head</header>", "<script>SHIM</script><header>no head</header>"],
+  ])("goes first into the head of %s", (html, expected) => {
+    expect(injectShim(html, "<script>SHIM</script>")).toBe(expected);
+  });
+
+  it("cannot be closed early by a text in its settings", () => {
+    const tag = shimTag("/* code */", "aaaaaaaaaa", ["</script><script>alert(1)//"]);
+    expect(tag.match(/<\/script>/g)).toHaveLength(1);
   });
 });

@@ -63,6 +63,8 @@ export function boardRelay(): Relay {
       if (c.latest) viewer.send(envelope(c.latest.text));
       return () => {
         c.viewers.delete(viewer);
+        // A copy opened with a code no device uses leaves nothing behind.
+        if (c.viewers.size === 0 && !c.latest) channels.delete(code);
       };
     },
     latestPage: (code) => channels.get(code)?.latest?.page ?? null,
