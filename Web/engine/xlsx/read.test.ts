@@ -185,6 +185,16 @@ describe("readXlsx: limits", () => {
     expect(read.every((r) => r.length === 1)).toBe(true);
   });
 
+  it("reads a sheet of many empty styled cells and cell-less rows in one pass", () => {
+    // Each bounded search used to run on to the next value in the part: this sheet never finished.
+    const empty = Array.from(
+      { length: 100_000 },
+      (_, i) => `<row r="${i + 1}"><c r="B${i + 1}" s="1"/><c s="2"></c></row>`,
+    );
+    const sheet = `${empty.join("")}<row></row><row><c><v>1</v></c></row>`;
+    expect(rowsOf(sheet)).toEqual([["1"]]);
+  });
+
   it("refuses a sheet that padding would turn into too many cells", () => {
     const rows = Math.ceil(MAX_CELLS / 16_384) + 1;
     const sheet = `<row><c r="XFD1"><v>far</v></c></row>${"<row><c><v>1</v></c></row>".repeat(rows)}`;

@@ -1,5 +1,5 @@
 /** Turning one worksheet part into rows of cell texts. */
-import { attr, findElement, findTag, itemText, tagEnd, unescapeXml } from "./xml.ts";
+import { attr, findElement, findTag, forward, itemText, tagEnd, unescapeXml } from "./xml.ts";
 
 /** The limits of the format itself: 1,048,576 rows and 16,384 columns (A to XFD). */
 const LAST_ROW = 1_048_576;
@@ -16,6 +16,41 @@ const DAYS_1900_TO_1904 = 1462;
 
 /** How to read day numbers: the styles whose number format is a date, in a workbook of the 1904 system. */
 export type DateShift = { styles: Set<number> };
+
+/** One sheet being read: its text, the shared strings, the date shift, and forward searches over the text. */
+type Scan = {
+  xml: string;
+  shared: string[];
+  dates: DateShift | undefined;
+  /** The next `<c` start tag. */
+  cell: (at: number) => number;
+  /** The next `</c>`. */
+  cellEnd: (at: number) => number;
+  /** The next `<v>` or `<v/>` (a value written without attributes). */
+  value: (at: number) => number;
+  /** The next `</v>`. */
+  valueEnd: (at: number) => number;
+};
+
+function scanOf(xml: string, shared: string[], dates: DateShift | undefined): Scan {
+  return {
+    xml,
+    shared,
+    dates,
+    cell: forward((at) => findTag(xml, "c", at)),
+    cellEnd: forward((at) => xml.indexOf("</c>", at)),
+    value: forward((at) => valueTag(xml, at)),
+    valueEnd: forward((at) => xml.indexOf("</v>", at)),
+  };
+}
+
+function valueTag(xml: string, from: number): number {
+  for (let at = xml.indexOf("<v", from); at >= 0; at = xml.indexOf("<v", at + 2)) {
+    const c = xml.charCodeAt(at + 2);
+    if (c === 62 || (c === 47 && xml.charCodeAt(at + 3) === 62)) return at;
+  }
+  return -1;
+}
 
 /** One row as read: its cells in the order they came, with the columns they go to. */
 type Sparse = { cols: number[]; vals: string[]; ordered: boolean };
@@ -55,18 +90,11 @@ function rowNumber(value: string | undefined, collected: number): number {
   return number;
 }
 
-function cellValue(
-  xml: string,
-  start: number,
-  end: number,
-  contentStart: number,
-  contentEnd: number,
-  shared: string[],
-  dates: DateShift | undefined,
-): string {
+function cellValue(scan: Scan, start: number, end: number, contentStart: number, contentEnd: number): string {
+  const { xml, shared, dates } = scan;
   const type = attr(xml, start, end, "t");
   if (type === "inlineStr") return itemText(xml, contentStart, contentEnd);
-  const v = firstValue(xml, contentStart, contentEnd);
+  const v = firstValue(scan, contentStart, contentEnd);
   if (type === "s") {
     if (v === undefined) return "";
     const i = Number(v);
@@ -76,8 +104,9 @@ function cellValue(
   if (v === undefined) return "";
   const text = unescapeXml(v);
   if (type === "str" || type === "e") return text;
-  if (dates !== undefined && (type === undefined || type === "n"))
+  if (dates !== undefined && (type === undefined || type === "n")) {
     return tidyNumber(shiftDate(xml, start, end, text, dates));
+  }
   return tidyNumber(text);
 }
 
@@ -88,20 +117,13 @@ function shiftDate(xml: string, start: number, end: number, text: string, dates:
 }
 
 /** The text of the first `v` element written without attributes, or undefined. */
-function firstValue(xml: string, from: number, to: number): string | undefined {
-  const open = xml.indexOf("<v", from);
-  if (open < 0 || open >= to) return undefined;
-  let at = open;
-  while (at >= 0 && at < to) {
-    const c = xml.charCodeAt(at + 2);
-    if (c === 62) {
-      const close = xml.indexOf("</v>", at + 3);
-      return xml.slice(at + 3, close < 0 || close > to ? to : close);
-    }
-    if (c === 47 && xml.charCodeAt(at + 3) === 62) return "";
-    at = xml.indexOf("<v", at + 2);
-  }
-  return undefined;
+function firstValue(scan: Scan, from: number, to: number): string | undefined {
+  if (from >= to) return undefined;
+  const at = scan.value(from);
+  if (at < 0 || at >= to) return undefined;
+  if (scan.xml.charCodeAt(at + 2) === 47) return "";
+  const close = scan.valueEnd(at + 3);
+  return scan.xml.slice(at + 3, close < 0 || close > to ? to : close);
 }
 
 function put(row: Sparse, col: number, value: string): void {
@@ -122,18 +144,13 @@ function inOrder(row: Sparse): Sparse {
   return { cols, vals: cols.map((c) => last.get(c) as string), ordered: true };
 }
 
-function readRow(
-  xml: string,
-  from: number,
-  to: number,
-  shared: string[],
-  dates: DateShift | undefined,
-): Sparse {
+function readRow(scan: Scan, from: number, to: number): Sparse {
+  const xml = scan.xml;
   const row: Sparse = { cols: [], vals: [], ordered: true };
   let prev = -1;
   let at = from;
-  for (;;) {
-    const start = findTag(xml, "c", at);
+  while (at < to) {
+    const start = scan.cell(at);
     if (start < 0 || start >= to) break;
     const end = tagEnd(xml, start);
     let col = refColumn(attr(xml, start, end, "r"));
@@ -145,11 +162,11 @@ function readRow(
     if (xml.charCodeAt(end - 1) === 47) at = end + 1;
     else {
       contentStart = end + 1;
-      const close = xml.indexOf("</c>", contentStart);
+      const close = scan.cellEnd(contentStart);
       contentEnd = close < 0 || close > to ? to : close;
       at = contentEnd;
     }
-    put(row, col, cellValue(xml, start, end, contentStart, contentEnd, shared, dates));
+    put(row, col, cellValue(scan, start, end, contentStart, contentEnd));
   }
   return row;
 }
@@ -176,6 +193,7 @@ function dense(row: Sparse, width: number): string[] {
  * Throws the row and column limit messages, and "The sheet is too big to read" past `MAX_CELLS`.
  */
 export function sheetRows(xml: string, shared: string[], dates?: DateShift): string[][] {
+  const scan = scanOf(xml, shared, dates);
   const kept: Sparse[] = [];
   let collected = 0;
   let at = 0;
@@ -183,7 +201,7 @@ export function sheetRows(xml: string, shared: string[], dates?: DateShift): str
     const row = findElement(xml, "row", at);
     if (row === undefined) break;
     collected = Math.max(collected + 1, rowNumber(attr(xml, row.start, row.tagEnd, "r"), collected));
-    const cells = inOrder(readRow(xml, row.contentStart, row.contentEnd, shared, dates));
+    const cells = inOrder(readRow(scan, row.contentStart, row.contentEnd));
     if (!isBlank(cells)) kept.push(cells);
     at = row.next;
   }
