@@ -165,6 +165,27 @@ describe("fileEntries", () => {
       expect(placed(moved, f, a.id)).toEqual(["Female Seniors Kumite -55kg"]);
     });
 
+    it.each([
+      ["kumiteOpen", { open: ["kumite"] }, false],
+      ["kumiteSeniors", { alsoSeniors: ["kumite"] }, true],
+      ["kumiteSeniorsOpen", { seniorsOpen: ["kumite"] }, true],
+    ] as [string, Partial<Entry>, boolean][])(
+      "places an entry pinned under %s through that event",
+      (key, over, seniors) => {
+        const base = wkf([]);
+        const c = named(base, "Female Seniors Kumite +68kg");
+        const a = person({ age: 25, weight: 52, ...over, categoryChoice: { [key]: c.id } });
+        const event = { ...base, entries: [a] };
+        const f = RZ.fileEntries(event);
+        expect(placed(event, f, a.id)).toEqual([
+          "Female Seniors Kumite -55kg",
+          "Female Seniors Kumite +68kg",
+        ]);
+        expect(f.viaOpen).toEqual({ [c.id]: [a.id] });
+        expect(f.viaSeniors).toEqual(seniors ? { [c.id]: [a.id] } : {});
+      },
+    );
+
     it("puts an entry into an opt-in category only through a pin", () => {
       const opt = RZ.addCategory(eventWith(), { name: "Squad", discipline: "kumite", optIn: true });
       const a = person();
