@@ -20,6 +20,44 @@ describe("RULES", () => {
     );
   });
 
+  const ABSENT = "(absent)";
+  it.each([
+    ["id", "wkf", "elmquard"],
+    ["name", "WKF-style", "Club"],
+    ["draw", "repechage", "second-bout"],
+    ["roundRobinMax", 3, 3],
+    ["roundRobinFor", null, ABSENT],
+    ["rrLevel", "hikiwake", "hikiwake"],
+    ["elimPoolsAbove", null, null],
+    ["elimPoolCount", null, null],
+    ["rrPoolCount", null, null],
+    ["rrPoolsKata", false, false],
+    ["teamPools", false, false],
+    ["teamBouts", null, null],
+    ["teamPoolBouts", null, null],
+    ["teamBronze", null, null],
+    ["teamAllKo", false, false],
+    ["teamAllPool", false, false],
+    ["rrPools", null, null],
+    ["kataJudges", 5, 3],
+    ["kataScoring", "flags", "flags"],
+    ["kataPointsWin", "votes", "votes"],
+    ["kataPools", null, null],
+    ["kataNoRepeat", true, ABSENT],
+    ["kataNoRepeatFromAge", ABSENT, 16],
+    ["kataHeianFromGrade", ABSENT, 6],
+    ["bronze", "two", "two"],
+    ["bronzeBoutUpTo", null, null],
+    ["kumiteLead", 8, 8],
+    ["kumiteLeadFromAge", null, null],
+    ["kumiteLeadYounger", 6, 6],
+    ["ageBasis", "date", "date"],
+    ["disciplines", ["kata", "kumite"], ["routine", "kata", "kumite"]],
+  ])("sets %s to %j in WKF-style and %j in Club", (field, inWkf, inClub) => {
+    const read = (rules: Rules) => (Object.hasOwn(rules, field) ? rules[field as keyof Rules] : ABSENT);
+    expect([read(wkf), read(club)]).toEqual([inWkf, inClub]);
+  });
+
   it.each([
     ["wkf", [60000, 90000, 120000, 180000, 120000]],
     ["elmquard", [30000, 90000, 120000, 180000, 120000]],
