@@ -68,6 +68,18 @@ describe("RZ.mixRule", () => {
     expect(RZ.mixRule(withRules(from14, { entries }), girls, boys)).not.toBeNull();
   });
 
+  it("answers for records built for the question, with no id, from their own ages and bands", () => {
+    const event = withRules([{ events: "kata", when: "allowed", fromAge: 12, bands: ["Novice"] }]);
+    const group = { discipline: "kata", ageMin: 12, ageMax: 13, bands: ["Novice"] };
+    expect(RZ.mixRule(event, group, group)).toEqual({
+      events: "kata",
+      when: "allowed",
+      fromAge: 12,
+      bands: ["Novice"],
+    });
+    expect(RZ.mixRule(event, { ...group, ageMin: 11 }, group)).toBeNull();
+  });
+
   it("falls back on the categories' own age limits when nobody has an age", () => {
     const a = category(3, { name: "Female Kata", gender: "F", ageMin: 16, ageMax: 17 });
     const b = category(4, { name: "Male Kata", gender: "M", ageMin: 18 });

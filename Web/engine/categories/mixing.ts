@@ -2,7 +2,7 @@
 import type { EventRecord } from "../model/types.ts";
 import { isRecord } from "../model/util.ts";
 import { fileEntries } from "./filing.ts";
-import type { Category, Filing } from "./types.ts";
+import type { Filing } from "./types.ts";
 
 export const MIXING_WHEN = ["allowed", "always"] as const;
 export type MixingWhen = (typeof MIXING_WHEN)[number];
@@ -26,7 +26,14 @@ export const MIXING: readonly MixingRule[] = [{ events: "both", when: "allowed" 
 const WHEN_RANK: Record<MixingWhen, number> = { allowed: 1, always: 2 };
 
 /** The part of a category a mixing rule reads; Suggest asks about groups that are no category yet. */
-export type MixSide = Pick<Category, "id" | "discipline" | "ageMin" | "ageMax"> & { bands?: string[] };
+export interface MixSide {
+  /** A category's id, whose filed entries give the ages; a record built for the question may have none. */
+  id?: string;
+  discipline: string;
+  ageMin?: number | null;
+  ageMax?: number | null;
+  bands?: string[];
+}
 
 /**
  * The event's mixing rules: the setting `mixing`, or `MIXING` when it is absent. A `when` other than
@@ -64,7 +71,7 @@ export function ageEnds(
   let youngest: number | null = null;
   let oldest: number | null = null;
   for (const c of cats) {
-    const ids = Object.hasOwn(filing.byCategory, c.id) ? filing.byCategory[c.id] : [];
+    const ids = c.id !== undefined && Object.hasOwn(filing.byCategory, c.id) ? filing.byCategory[c.id] : [];
     for (const id of ids) {
       const age = ageOf.get(id);
       if (age == null) continue;
