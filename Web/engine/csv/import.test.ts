@@ -212,6 +212,17 @@ describe("importCSV", () => {
       });
     },
   );
+
+  it.each(["__proto__", "constructor", "prototype"])(
+    "keeps a mapping for a file named %s through saving and loading the event",
+    (name) => {
+      const { event } = RZ.importCSV(eventWith(), SIMPLE, { mappingName: name });
+      const loaded = RZ.deserialise(RZ.serialise(event));
+      expect(Object.getPrototypeOf(loaded.mappings)).toBe(Object.prototype);
+      expect(Object.keys(loaded.mappings)).toEqual([name]);
+      expect(loaded.mappings[name]).toEqual(event.mappings[name]);
+    },
+  );
 });
 
 describe("importing real files", () => {

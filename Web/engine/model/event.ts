@@ -181,6 +181,16 @@ function currentRules(stored: unknown): Rules {
 }
 
 /**
+ * Saved mappings are keyed by the names of imported files, so a file named "__proto__" is one more name:
+ * its key is kept as an own field, while what each mapping holds is cleaned like any outside record.
+ */
+function mappingsByName(stored: Record<string, unknown>): EventRecord["mappings"] {
+  return Object.fromEntries(
+    Object.keys(stored).map((name) => [name, withoutUnsafeKeys(stored[name])]),
+  ) as EventRecord["mappings"];
+}
+
+/**
  * The event read from an event file's text (or from a record already read from one), with an older file
  * brought up to date. Entries, categories, draws, the log and the schedule are taken as stored.
  * Throws "Not an event file" or "This event file was made by a newer version of the app"; text that is
@@ -191,6 +201,7 @@ export function deserialise(text: string | Record<string, unknown>): EventRecord
   let read: unknown = typeof text === "string" ? JSON.parse(text) : text;
   if (!isRecord(read) || !Array.isArray(read.entries)) throw new Error("Not an event file");
   if (Number(read.schema) > SCHEMA) throw new Error("This event file was made by a newer version of the app");
+  const storedMappings = read.mappings;
   if (typeof text !== "string" || MAY_HOLD_UNSAFE_KEY.test(text)) read = withoutUnsafeKeys(read);
   const stored = read as Record<string, unknown>;
   const storedRules = isRecord(stored.rules) ? stored.rules : null;
@@ -200,7 +211,7 @@ export function deserialise(text: string | Record<string, unknown>): EventRecord
   if (!Array.isArray(event.categories)) event.categories = [];
   if (!Array.isArray(event.log)) event.log = [];
   if (!isRecord(event.draws)) event.draws = {};
-  if (!isRecord(event.mappings)) event.mappings = {};
+  event.mappings = isRecord(storedMappings) ? mappingsByName(storedMappings) : {};
   if (event.banner != null) event.banner = safeImage(event.banner);
   // A counter lower than an id already used would give that id out twice.
   const highest = highestId(stored);
