@@ -107,6 +107,8 @@ describe("the host's bridge in a page", () => {
       () => (globalThis as { kit?: { boards: unknown[] } }).kit?.boards.length === 1,
     );
     expect(await kit(popup, "kit.host.flags().DISPLAY")).toBe(true);
+    await popup.dblclick("body");
+    await popup.waitForFunction(() => document.fullscreenElement !== null);
     await screen.context().close();
   });
 

@@ -202,6 +202,14 @@
     }
   }
 
+  // The TV window is dragged onto the TV and double-clicked to fill it.
+  if (display)
+    addEventListener("dblclick", () => {
+      const done = () => undefined;
+      if (document.fullscreenElement) document.exitFullscreen?.().catch(done);
+      else document.documentElement.requestFullscreen?.().catch(done);
+    });
+
   if (!loaded)
     addEventListener("load", () => {
       loaded = true;
