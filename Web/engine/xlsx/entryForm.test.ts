@@ -145,6 +145,19 @@ describe("entryTemplate: the columns", () => {
     ]);
   });
 
+  it.each<[string, unknown]>([
+    ["rules without a list of events", { rules: { disciplines: "kata" } }],
+    ["settings that are not records", { settings: { open: 5 } }],
+    [
+      "a list of categories holding something broken",
+      { categories: [null, 5, { template: "wkf" }], rules: { id: "x" } },
+    ],
+    ["a name and date that are not texts", { name: 42, date: 20261025 }],
+  ])("makes a form for an event with %s", (_, event) => {
+    expect(RZ.readXlsx(RZ.entryTemplate(event as EventRecord)).rows[0].slice(0, 8)).toEqual(FIXED);
+    expect(RZ.entryTemplateCSV(event as EventRecord).startsWith("First name,")).toBe(true);
+  });
+
   it("never changes the event", () => {
     const event = eventWith({ open: { kata: true }, kind: "wkf", name: "Spring Cup" });
     const before = structuredClone(event);

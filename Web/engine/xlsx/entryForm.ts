@@ -9,7 +9,7 @@ import { OPEN_KATA_FROM } from "../model/fields.ts";
 import { gradeLabel } from "../model/grades.ts";
 import type { EventRecord } from "../model/types.ts";
 import { DISCIPLINES, PARA_CLASSES } from "../model/types.ts";
-import { trim } from "../model/util.ts";
+import { isRecord, trim } from "../model/util.ts";
 import { type Bytes, openWorkbook, sheetOf, type WorkbookRead } from "./read.ts";
 import { type Cell, type SheetSpec, writeXlsx } from "./write.ts";
 
@@ -59,7 +59,9 @@ function eventsRun(event: EventRecord | null | undefined): string[] {
  * the preset does, and rules changed from it (no longer "wkf") do not count.
  */
 function isWkfStyle(event: EventRecord | null | undefined): boolean {
-  const kind = event && Array.isArray(event.categories) ? categoryKind(event) : null;
+  // The form must come out of any event, even one whose list of categories holds something broken.
+  const made = event && Array.isArray(event.categories) ? event.categories.filter(isRecord) : null;
+  const kind = event && made ? categoryKind({ ...event, categories: made }) : null;
   if (kind !== null) return kind === "wkf";
   return event?.rules?.id === "wkf";
 }
