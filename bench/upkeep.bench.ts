@@ -41,6 +41,7 @@ function overlapping(base: EventRecord): EventRecord {
 }
 
 const medians: number[] = [];
+const filings: number[] = [];
 for (const n of [4000, 8000]) {
   const base = settled(n);
   const change = merged(base);
@@ -51,12 +52,15 @@ for (const n of [4000, 8000]) {
   console.log(`  ${n} entries, ${base.categories.length} categories`);
   const busy = time(`upkeep after a merge and moves (${n})`, () => upkeep(change), 41, 10);
   const settling = time(`upkeep with overlaps to settle (${n})`, () => upkeep(overlap), 41, 10);
+  const filing = time(`one filing, for reference (${n})`, () => RZ.fileEntries(change), 41, 10);
   const still = time(`upkeep, nothing changed (${n})`, () => upkeep(base), 51);
   show(busy, n === 4000 ? "(goal < 5 ms)" : "");
   show(settling, "(two filings: the names must see the new pins)");
+  show(filing);
   show(still, n === 4000 ? "(goal well under 1 ms, the same event back)" : "");
   medians.push(busy.median);
+  filings.push(filing.median);
 }
 console.log(
-  `  8,000 / 4,000 entries after a change: ratio ${(medians[1] / medians[0]).toFixed(2)} (goal <= 2)`,
+  `  8,000 / 4,000 entries after a change: ratio ${(medians[1] / medians[0]).toFixed(2)} (goal <= 2); one filing alone ${(filings[1] / filings[0]).toFixed(2)}`,
 );
