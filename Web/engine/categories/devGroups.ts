@@ -75,7 +75,7 @@ export function makeDevGroups(event: EventRecord, categoryId: string): DevGroups
   const entries = event.entries.map((e) => {
     const to = pins.get(e.id);
     if (!to) return e;
-    const choices = assign(e.categoryChoice ? copyChoices(e.categoryChoice) : {}, { kumite: to });
+    const choices = assign(copyChoices(e.categoryChoice), { kumite: to });
     return assign({} as Entry, e, { categoryChoice: choices });
   });
   return {

@@ -53,6 +53,12 @@ describe("RZ.refreshNames", () => {
     });
   });
 
+  it("says Mixed for a gender value a damaged file holds", () => {
+    const entries = [kid(1, { age: 9, gender: "X" as never, grade: 4, categoryChoice: { kata: "c1" } })];
+    const event = RZ.refreshNames(eventWith({ categories: [intermediate], entries }));
+    expect(namesOf(event)).toEqual(["Mixed Intermediate 9 yrs Kata"]);
+  });
+
   it("follows the ages of those in it and returns the same event once the name says them", () => {
     const entries = [kid(1, { age: 9, gender: "F", grade: 4 }), kid(2, { age: 9, gender: "F", grade: 5 })];
     const event = eventWith({ categories: [intermediate], entries });

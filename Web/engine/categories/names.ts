@@ -1,6 +1,6 @@
 /** Renaming the club categories the system named, so each name says who is in the category. */
 import type { Entry, EventRecord } from "../model/types.ts";
-import { assign, isUnsafeKey } from "../model/util.ts";
+import { assign, isRecord, isUnsafeKey } from "../model/util.ts";
 import { adultBandOf, adultSettings, declaredBand, gradeBand, levelSettings } from "./bands.ts";
 import { hasDraw } from "./drawn.ts";
 import { fileEntries } from "./filing.ts";
@@ -105,7 +105,7 @@ function pinnedMisfits(event: EventRecord, levels: LevelSettings): Set<string> {
   const out = new Set<string>();
   for (const e of event.entries) {
     const choices = e.categoryChoice;
-    if (!choices) continue;
+    if (!isRecord(choices)) continue;
     for (const key of Object.keys(choices)) {
       if (isUnsafeKey(key)) continue;
       const c = byId.get(choices[key]);
@@ -257,7 +257,7 @@ function levelText(names: readonly string[]): string {
 
 function genderWord(own: readonly Entry[]): string {
   const g = own[0].gender;
-  if (g != null && own.every((e) => e.gender === g)) return GENDER_NAME[g];
+  if ((g === "M" || g === "F") && own.every((e) => e.gender === g)) return GENDER_NAME[g];
   return "Mixed";
 }
 

@@ -1,6 +1,6 @@
 /** Re-pointing entries' pins when categories are merged, split, grouped or put back. */
 import type { CategoryId, Entry } from "../model/types.ts";
-import { assign, isUnsafeKey } from "../model/util.ts";
+import { assign, isRecord, isUnsafeKey } from "../model/util.ts";
 
 /**
  * Each entry's pins passed through `map`: a pin mapped to null loses its key. An entry none of whose
@@ -11,7 +11,7 @@ export function remapChoices(entries: Entry[], map: (id: string) => string | nul
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i];
     const choices = entry.categoryChoice;
-    if (!choices) continue;
+    if (!isRecord(choices)) continue;
     let next: Record<string, CategoryId> | null = null;
     for (const key of Object.keys(choices)) {
       if (isUnsafeKey(key)) continue;
@@ -28,10 +28,14 @@ export function remapChoices(entries: Entry[], map: (id: string) => string | nul
   return out ?? entries;
 }
 
-/** A copy of stored pins without the keys that outside data must never set. */
-export function copyChoices(choices: Record<string, CategoryId>): Record<string, CategoryId> {
+/**
+ * A copy of stored pins without the keys that outside data must never set; pins that a damaged file
+ * holds as anything but a record give none.
+ */
+export function copyChoices(choices: unknown): Record<string, CategoryId> {
   const out: Record<string, CategoryId> = {};
-  for (const key of Object.keys(choices)) if (!isUnsafeKey(key)) out[key] = choices[key];
+  if (!isRecord(choices)) return out;
+  for (const key of Object.keys(choices)) if (!isUnsafeKey(key)) out[key] = choices[key] as CategoryId;
   return out;
 }
 

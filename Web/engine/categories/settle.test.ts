@@ -53,6 +53,11 @@ describe("RZ.settleChoices", () => {
     expect(event).toEqual(before);
   });
 
+  it("pins an entry whose stored pins a damaged file holds as text, keeping none of its characters", () => {
+    const junk = kataOnly(8, { age: 12, gender: "M", grade: 9, categoryChoice: "c2" as never });
+    expect(RZ.settleChoices(overlap([junk])).entries[7].categoryChoice).toEqual({ kata: "c2" });
+  });
+
   it("scores two entries that fit the same pair against the same members", () => {
     const event = overlap([
       kataOnly(8, { age: 12, gender: "M", grade: 9 }),

@@ -56,7 +56,7 @@ export function settleChoices(event: EventRecord): EventRecord {
     const pin = pins.get(e.id);
     if (!pin) return e;
     return assign({} as Entry, e, {
-      categoryChoice: assign(e.categoryChoice ? copyChoices(e.categoryChoice) : {}, pin),
+      categoryChoice: assign(copyChoices(e.categoryChoice), pin),
     });
   });
   return assign({} as EventRecord, event, { entries: nextEntries }) as EventRecord;
