@@ -5,6 +5,7 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
 import type { Backups } from "./backups.ts";
+import { hostHandlers } from "./handlers.ts";
 import { DEVICE_ID, TV_CODE, tvCode } from "./ids.ts";
 import type { Relay } from "./relay.ts";
 import { SOCKET_PATH } from "./shim.ts";
@@ -60,7 +61,8 @@ function parse(data: string): { h: string; v: unknown; n: unknown } | null {
 }
 
 export function hostSockets(server: Server, options: SocketOptions) {
-  const { relay, backups } = options;
+  const { relay } = options;
+  const handlers = hostHandlers(relay, options.backups);
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessage });
   const clients = new Set<WebSocket>();
   const alive = new WeakMap<WebSocket, boolean>();
@@ -103,22 +105,8 @@ export function hostSockets(server: Server, options: SocketOptions) {
   // A message that is not what its handler takes is dropped; the page keeps its socket.
   function receive(ws: WebSocket, device: string, data: string) {
     const m = parse(data);
-    if (!m) return;
-    if (m.h === "board" && typeof m.v === "string") relay.publish(tvCode(device), m.v);
-    else if (m.h === "backup") {
-      const text =
-        m.v && typeof m.v === "object" && Object.hasOwn(m.v, "text") ? (m.v as { text: unknown }).text : null;
-      if (typeof text !== "string" || text === "") return;
-      backups.write(device, text).then(
-        () => Number.isInteger(m.n) && send(ws, { saved: m.n }),
-        () => undefined,
-      );
-    } else if (m.h === "backupRead") {
-      backups.newest(device).then(
-        (text) => send(ws, { call: "onNativeBackup", value: text }),
-        () => send(ws, { call: "onNativeBackup", value: "" }),
-      );
-    }
+    if (!m || !Object.hasOwn(handlers, m.h)) return;
+    handlers[m.h]({ device, value: m.v, n: m.n, reply: (message) => send(ws, message) });
   }
 
   const timer = setInterval(() => {
