@@ -90,6 +90,27 @@ function decode(page: Page, url: string) {
   );
 }
 
+/** The red value of the pixels at `xs` on row `y` of a PNG screenshot, decoded by the browser. */
+function pixels(page: Page, png: Buffer, xs: number[], y: number): Promise<number[]> {
+  return page.evaluate(
+    ([url, xs, y]) =>
+      new Promise<number[]>((resolve, reject) => {
+        const img = new Image();
+        img.onerror = () => reject(new Error("not a picture"));
+        img.onload = () => {
+          const canvas = document.createElement("canvas");
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          const ctx = canvas.getContext("2d")!;
+          ctx.drawImage(img, 0, 0);
+          resolve((xs as number[]).map((x) => ctx.getImageData(x, y as number, 1, 1).data[0]));
+        };
+        img.src = url as string;
+      }),
+    [`data:image/png;base64,${png.toString("base64")}`, xs, y] as const,
+  );
+}
+
 describe("the cards", () => {
   it.each([
     ["#kataCard", "/kata.html"],
@@ -213,6 +234,29 @@ describe("the TV banner sheet", () => {
     const kept = await decode(page, (await stored(page, "scoreboard-banner"))!);
     expect([kept.width, kept.height]).toEqual([800, 600]);
     expect(kept.pixel.slice(0, 3).every((c) => c < 8)).toBe(true);
+    await page.context().close();
+  });
+
+  it("shows a small banner on the TV scaled up to fit, on black", async () => {
+    const page = await startPage();
+    const tv = await tvOf(page);
+    await tv.setViewportSize({ width: 1280, height: 720 });
+    await page.click("#bannerBtn");
+    const file = { name: "logo.png", mimeType: "image/png", buffer: await png(page, 400, 300, "#fff") };
+    await page.setInputFiles("#bannerFile", file);
+    await tv.locator("#tvbanner img").waitFor();
+    await expect.poll(() => tv.evaluate(() => document.querySelector("img")?.complete)).toBe(true);
+    // 400 x 300 fits 1280 x 720 at 960 x 720: white from x = 160 to 1120, black on either side.
+    const shot = await tv.screenshot();
+    const row = await pixels(page, shot, [100, 200, 640, 1080, 1180], 360);
+    expect(row.map((c) => (c > 200 ? "picture" : c < 30 ? "black" : c))).toEqual([
+      "black",
+      "picture",
+      "picture",
+      "picture",
+      "black",
+    ]);
+    await tv.context().close();
     await page.context().close();
   });
 
