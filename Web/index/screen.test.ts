@@ -85,11 +85,39 @@ describe("the start page on the device", () => {
     expect(root.querySelector("#bannerShow")?.textContent).toBe("Show on TV: off");
   });
 
-  it("says the picture is too big when storage fails to keep it later", () => {
+  it("says the picture is too big when storage fails to keep it later, and goes back to the one it had", async () => {
+    storage.set("scoreboard-banner", "data:image/jpeg;base64,OLD");
     mount();
-    failed("scoreboard-sides");
-    expect(RZDialog.isOpen()).toBe(false);
+    await pick();
+    expect(lastBoard().banner).toBe("data:image/jpeg;base64,NEW");
     failed("scoreboard-banner");
     expect(message()).toBe(TOO_BIG);
+    expect(root.querySelector("#bannerPrev img")?.getAttribute("src")).toBe("data:image/jpeg;base64,OLD");
+    expect(root.querySelector("#bannerShow")?.textContent).toBe("Show on TV: off");
+    expect(lastBoard().banner).toBeNull();
+    expect(storage.get("scoreboard-banner")).toBe("data:image/jpeg;base64,OLD");
+    expect(storage.get("scoreboard-banner-on")).not.toBe("1");
+  });
+
+  it("goes back to no banner when the first picture is lost later", async () => {
+    mount();
+    await pick();
+    failed("scoreboard-banner");
+    expect(message()).toBe(TOO_BIG);
+    expect(root.querySelector("#bannerPrev")?.textContent).toBe("No picture yet");
+    expect(lastBoard().banner).toBeNull();
+    expect(storage.get("scoreboard-banner")).toBeNull();
+    expect(storage.get("scoreboard-banner-on")).toBeNull();
+  });
+
+  it.each([
+    ["another setting", "scoreboard-sides", false],
+    ["the removal of the picture", "scoreboard-banner", true],
+  ])("says nothing when storage fails to keep %s", async (_, key, remove) => {
+    mount();
+    await pick();
+    if (remove) root.querySelector<HTMLElement>("#bannerRemove")!.click();
+    failed(key);
+    expect(RZDialog.isOpen()).toBe(false);
   });
 });

@@ -43,6 +43,8 @@ interface Page {
   root: HTMLElement;
   /** Counts banner picks, so a slow one finishing after a later pick is dropped. */
   picks: number;
+  /** The picked picture last written, which device storage may still fail to keep, and what it replaced. */
+  picked: { banner: string; before: Pick<StartState, "banner" | "bannerOn"> } | null;
 }
 
 /** Writes the settings; a failed write is ignored, as a setting that cannot be kept reads as its default. */
@@ -197,9 +199,37 @@ async function pickBanner(page: Page, input: HTMLInputElement) {
   if (!banner) return RZDialog.alert(NOT_A_PICTURE);
   if (!storage.set(KEYS.banner, banner)) return RZDialog.alert(TOO_BIG);
   storage.set(KEYS.bannerOn, "1");
+  page.picked = { banner, before: { banner: page.state.banner, bannerOn: page.state.bannerOn } };
   page.state = setBanner(page.state, banner);
   publish(page);
   render(page);
+}
+
+/**
+ * Device storage took the picked picture and then failed to keep it: the user is told, as when it refuses
+ * at once, and the page goes back to the banner it had, which is what the device still holds.
+ */
+function pictureLost(page: Page) {
+  const { picked } = page;
+  // Other settings that fail are ignored, and so is a removal (Remove forgets the pick).
+  if (!picked) return;
+  page.picked = null;
+  const { banner, bannerOn } = picked.before;
+  save(
+    banner === null
+      ? [
+          [KEYS.banner, null],
+          [KEYS.bannerOn, null],
+        ]
+      : [
+          [KEYS.banner, banner],
+          [KEYS.bannerOn, bannerOn ? "1" : "0"],
+        ],
+  );
+  page.state = { ...page.state, banner, bannerOn };
+  publish(page);
+  render(page);
+  RZDialog.alert(TOO_BIG);
 }
 
 const ACTIONS: Record<string, (page: Page) => void> = {
@@ -207,7 +237,10 @@ const ACTIONS: Record<string, (page: Page) => void> = {
   tvmode: (page) => change(page, switchTv(page.state)),
   bannerBtn: (page) => setSheet(page, true),
   bannerPick: () => document.getElementById("bannerFile")?.click(),
-  bannerRemove: (page) => change(page, removeBanner(page.state)),
+  bannerRemove: (page) => {
+    page.picked = null;
+    change(page, removeBanner(page.state));
+  },
   bannerShow: (page) => change(page, toggleShow(page.state)),
   bannerDone: (page) => setSheet(page, false),
   tvwin: () => host.post("tvWindow", ""),
@@ -223,16 +256,22 @@ function listen(page: Page) {
   page.root.addEventListener("change", (e) => {
     if (e.target instanceof HTMLInputElement && e.target.id === "bannerFile") pickBanner(page, e.target);
   });
-  // Device storage may take a write and fail to keep it later; only the picture's refusal is told.
   storage.onFail((key) => {
-    if (key === KEYS.banner) RZDialog.alert(TOO_BIG);
+    if (key === KEYS.banner) pictureLost(page);
   });
 }
 
 /** Starts the start page on the device's screen, drawing into `root`. */
 export function startScreen(root: HTMLElement): void {
   const start = startUp((key) => storage.get(key));
-  const page: Page = { state: start.state, flags: host.flags(), device: host.deviceName(), root, picks: 0 };
+  const page: Page = {
+    state: start.state,
+    flags: host.flags(),
+    device: host.deviceName(),
+    root,
+    picks: 0,
+    picked: null,
+  };
   save(start.writes);
   listen(page);
   publish(page);
