@@ -130,6 +130,25 @@ describe("the cards", () => {
     expect(await page.getAttribute("#kumiteCard", "class")).toContain("side-aka");
     await page.context().close();
   });
+  it.each([
+    [1180, 820],
+    [390, 844],
+    [568, 320],
+  ])("at %i x %i hold their names and lines whole", async (width, height) => {
+    const page = await startPage();
+    await page.setViewportSize({ width, height });
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll(".card-name, .card-line")]
+        .filter((el) => {
+          const card = el.closest(".card")!.getBoundingClientRect();
+          const r = el.getBoundingClientRect();
+          return r.top < card.top || r.bottom > card.bottom || r.left < card.left || r.right > card.right;
+        })
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe("the side and TV buttons", () => {
