@@ -44,6 +44,17 @@ describe("backups on disk", () => {
     expect(await store.newest(A)).toBe(event("K7QX", "v4"));
   });
 
+  it("skips a read whose page has gone by its turn", async () => {
+    const store = backupStore(data, 3, clock);
+    let waiting = true;
+    const write = store.write(A, event("K7QX", "one"));
+    const read = store.newest(A, () => waiting);
+    waiting = false;
+    await write;
+    expect(await read).toBe("");
+    expect(await store.newest(A)).toBe(event("K7QX", "one"));
+  });
+
   it.each([
     [event("K7QX", "x"), "K7QX"],
     [event("../../x", "x"), "unnamed"],

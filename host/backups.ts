@@ -13,8 +13,8 @@ const FILE = /^\d{8}T\d{9}Z-\d{6}\.json$/;
 export interface Backups {
   /** Keeps `text` as the newest backup of its event on this device. */
   write(device: string, text: string): Promise<void>;
-  /** The device's newest backup text, or "" when it has none. */
-  newest(device: string): Promise<string>;
+  /** The device's newest backup text, or "" when it has none or `wanted` says no one waits for it. */
+  newest(device: string, wanted?: () => boolean): Promise<string>;
 }
 
 /** The event's `backupId` read from its text, when it has a valid one. */
@@ -71,9 +71,11 @@ export function backupStore(data: string, keep: number, clock: () => Date = () =
     });
   }
 
-  async function newest(device: string) {
+  async function newest(device: string, wanted: () => boolean = () => true) {
     const root = folderOf(device);
     return inOrder(device, async () => {
+      // Reads asked for by a page that has gone since are skipped, so a flood of them is cheap.
+      if (!wanted()) return "";
       let best: { name: string; path: string } | null = null;
       for (const event of await list(root)) {
         if (!BACKUP_ID.test(event) && event !== UNNAMED) continue;

@@ -15,6 +15,8 @@ export interface Post {
   n: unknown;
   /** Sends a message back to that page. */
   reply(message: unknown): void;
+  /** Whether that page is still connected. */
+  live(): boolean;
 }
 
 export type Handler = (post: Post) => void;
@@ -36,8 +38,8 @@ export function hostHandlers(relay: Relay, backups: Backups): Record<string, Han
         () => undefined,
       );
     },
-    backupRead({ device, reply }) {
-      backups.newest(device).then(
+    backupRead({ device, reply, live }) {
+      backups.newest(device, live).then(
         (text) => reply({ call: "onNativeBackup", value: text }),
         () => reply({ call: "onNativeBackup", value: "" }),
       );

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { connect } from "node:net";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -57,6 +57,24 @@ function refused(query: string, headers: Record<string, string> = {}) {
     const ws = new WebSocket(`ws://127.0.0.1:${host.port}/host?${query}`, { headers });
     ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
     ws.on("error", () => undefined);
+  });
+}
+
+/** A socket that opens as a page's would and then stops reading. */
+function stalled(port: number, query: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const s = connect(port, "127.0.0.1", () =>
+      s.write(
+        `GET /host?${query} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\n` +
+          "Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n",
+      ),
+    );
+    s.once("data", (d) => {
+      s.pause();
+      if (/^HTTP\/1\.1 101/.test(String(d))) resolve(s);
+      else reject(new Error(String(d)));
+    });
+    s.on("error", () => undefined);
   });
 }
 
@@ -207,6 +225,40 @@ describe("the host's handlers", () => {
     const code = await new Promise<number>((resolve) => ws.on("close", resolve));
     expect(code).toBe(1006);
     await quick.close();
+  });
+
+  it("drops a TV copy that stops reading instead of holding all it is sent", async () => {
+    const small = await startHost({
+      port: 0,
+      host: "127.0.0.1",
+      root: join(dir, "dist"),
+      data: join(dir, "data"),
+      maxMessage: 256 * 1024,
+    });
+    const tv = await stalled(small.port, `tv=${TV}`);
+    const screen = new WebSocket(`ws://127.0.0.1:${small.port}/host?device=${DEVICE}`);
+    const answered = new Promise<void>((resolve) =>
+      screen.on("message", (d) => String(d).includes("onNativeBackup") && resolve()),
+    );
+    await new Promise((resolve) => screen.once("open", resolve));
+    const board = JSON.stringify({ page: "kumite", pad: "x".repeat(100_000) });
+    for (let i = 0; i < 400; i++) screen.send(JSON.stringify({ h: "board", v: board }));
+    // Messages from one page are handled in order, so every board has been relayed once this answers.
+    screen.send(JSON.stringify({ h: "backupRead", v: "" }));
+    await answered;
+    let received = 0;
+    const ending = await new Promise<string>((resolve) => {
+      tv.on("data", (d: Buffer) => {
+        received += d.length;
+        if (received >= 400 * board.length) resolve("read everything");
+      });
+      tv.on("close", () => resolve("dropped"));
+      tv.resume();
+    });
+    expect(ending).toBe("dropped");
+    screen.close();
+    tv.destroy();
+    await small.close();
   });
 
   it("says so when its port is taken", async () => {

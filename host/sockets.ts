@@ -76,9 +76,13 @@ export function hostSockets(server: Server, options: SocketOptions) {
     wss.handleUpgrade(req, socket, head, (ws) => attach(ws, who));
   });
 
+  // A page that stops reading would have the host hold everything sent to it (a board every clock
+  // tick, a backup per request) until it runs out of memory. Once more than one message's worth is
+  // waiting the page is dropped; on reconnecting it gets the latest board again.
   const send = (ws: WebSocket, message: unknown) => {
-    if (ws.readyState === WebSocket.OPEN)
-      ws.send(typeof message === "string" ? message : JSON.stringify(message));
+    if (ws.readyState !== WebSocket.OPEN) return;
+    if (ws.bufferedAmount > options.maxMessage) return void ws.terminate();
+    ws.send(typeof message === "string" ? message : JSON.stringify(message));
   };
 
   function attach(ws: WebSocket, who: Who) {
@@ -106,7 +110,13 @@ export function hostSockets(server: Server, options: SocketOptions) {
   function receive(ws: WebSocket, device: string, data: string) {
     const m = parse(data);
     if (!m || !Object.hasOwn(handlers, m.h)) return;
-    handlers[m.h]({ device, value: m.v, n: m.n, reply: (message) => send(ws, message) });
+    handlers[m.h]({
+      device,
+      value: m.v,
+      n: m.n,
+      reply: (message) => send(ws, message),
+      live: () => ws.readyState === WebSocket.OPEN,
+    });
   }
 
   const timer = setInterval(() => {
