@@ -127,6 +127,21 @@ describe("updateEntry", () => {
     expect(() => RZ.updateEntry(eventOf(ilsa), "e5", {})).toThrow(new Error("No entry e5"));
   });
 
+  it.each([
+    ["an edit", (e: EventRecord) => RZ.updateEntry(e, "e1", { club: "Ravenhill" }).event],
+    ["a weigh-in", (e: EventRecord) => RZ.checkIn(e, "e1", { weight: 45 })],
+  ])("keeps the age given beside a date of birth on an event without a date through %s", (_name, change) => {
+    const event = RZ.addEntry(eventWith({ date: null }), { ...ilsa, age: "15", weight: "44" }).event;
+    expect(event.entries[0].age).toBe(15);
+    expect(change(event).entries[0]).toMatchObject({ dob: "2010-03-01", age: 15, issues: [] });
+  });
+
+  it("works the age out again from the date of birth on an event with a date", () => {
+    const event = RZ.addEntry(eventWith(), { ...ilsa, age: "15", weight: "45" }).event;
+    const dated = { ...event, date: "2030-06-14" };
+    expect(RZ.updateEntry(dated, "e1", {}).entry).toMatchObject({ age: 20, issues: [] });
+  });
+
   it("keeps a team a team, with its members and team events", () => {
     const { event } = RZ.addTeam(eventWith(), {
       name: "Ravens A",

@@ -115,7 +115,7 @@ export function findEntry(event: EventRecord, id: string): Entry | null {
 export function updateEntry(event: EventRecord, id: string, changes: RawEntry): EntryChange {
   const at = mustFind(event, id);
   const old = event.entries[at];
-  const raw = assign(old.team ? teamToRaw(old) : toRaw(old), changes);
+  const raw = assign(old.team ? teamToRaw(old) : toRaw(old, event), changes);
   const { entry: fields, issues } = normaliseEntry(raw, event);
   let base: Entry;
   if (fields.team) {

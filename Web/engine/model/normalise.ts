@@ -333,15 +333,17 @@ function checkEvents(entry: EntryFields, paraUnread: boolean, event: EventLike, 
 /**
  * The raw fields of a stored person entry, so that an edit reads the whole entry again: the events as
  * lists, the grade as its rank, and the age only when there is no date of birth to work it out from.
+ * On an event without a date the age given is the age that counts, so it is kept beside the date of
+ * birth, else an edit (a weigh-in) would leave the entry with no age.
  */
-export function toRaw(entry: Entry): RawEntry {
+export function toRaw(entry: Entry, event?: EventLike): RawEntry {
   const copy = (list: unknown) => (Array.isArray(list) ? [...list] : []);
   const number = (n: number | null | undefined) => (typeof n === "number" ? String(n) : "");
   return {
     firstName: entry.firstName,
     lastName: entry.lastName,
     dob: entry.dob ?? "",
-    age: entry.dob ? "" : number(entry.age),
+    age: entry.dob && (!event || event.date) ? "" : number(entry.age),
     gender: entry.gender ?? "",
     grade: typeof entry.grade === "number" ? entry.grade : "",
     weight: number(entry.weight),
