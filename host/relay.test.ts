@@ -30,6 +30,29 @@ describe("the board relay", () => {
     expect(relay.latestPage("bbbbbbbbbb")).toBeNull();
   });
 
+  it("forgets the boards of the devices that published longest ago once past its budget", () => {
+    const board = (page: string) => JSON.stringify({ page, pad: "x".repeat(30) });
+    const relay = boardRelay(3 * board("kata").length);
+    const watching = viewer();
+    relay.join("bbbbbbbbbb", watching);
+    relay.publish("aaaaaaaaaa", board("kata"));
+    relay.publish("bbbbbbbbbb", board("kata"));
+    relay.publish("cccccccccc", board("kata"));
+    relay.publish("aaaaaaaaaa", board("index"));
+    relay.publish("dddddddddd", board("tv"));
+    expect(["aaaaaaaaaa", "bbbbbbbbbb", "cccccccccc", "dddddddddd"].map(relay.latestPage)).toEqual([
+      "index",
+      null,
+      "kata",
+      "tv",
+    ]);
+    const late = viewer();
+    relay.join("bbbbbbbbbb", late);
+    relay.publish("bbbbbbbbbb", board("placings"));
+    expect([watching.got.length, late.got.length]).toEqual([2, 1]);
+    expect(relay.latestPage("cccccccccc")).toBeNull();
+  });
+
   it("stops sending to a copy that has gone", () => {
     const relay = boardRelay();
     const tv = viewer();

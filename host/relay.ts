@@ -35,8 +35,15 @@ export function boardPage(text: string): string | null {
   }
 }
 
-export function boardRelay(): Relay {
+/**
+ * The relay. `budget` bounds the characters of the latest messages it keeps: past it, the devices
+ * that published longest ago lose theirs, so pages posting under ever new device ids cannot fill the
+ * host's memory. A venue's few devices stay far below it.
+ */
+export function boardRelay(budget = Number.POSITIVE_INFINITY): Relay {
+  // In the order the devices last published, the longest ago first.
   const channels = new Map<string, Channel>();
+  let kept = 0;
   const channel = (code: string) => {
     let c = channels.get(code);
     if (!c) {
@@ -52,7 +59,16 @@ export function boardRelay(): Relay {
       const page = boardPage(text);
       if (!page) return false;
       const c = channel(code);
+      kept += text.length - (c.latest?.text.length ?? 0);
       c.latest = { text, page };
+      channels.delete(code);
+      channels.set(code, c);
+      for (const [other, o] of channels) {
+        if (kept <= budget || other === code) break;
+        kept -= o.latest?.text.length ?? 0;
+        o.latest = null;
+        if (o.viewers.size === 0) channels.delete(other);
+      }
       const out = envelope(text);
       for (const viewer of c.viewers) viewer.send(out);
       return true;

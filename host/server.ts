@@ -23,7 +23,7 @@ export interface Host {
 export async function startHost(given: Partial<HostOptions> = {}): Promise<Host> {
   const options = hostOptions(given);
   const shim = await compileShim();
-  const relay = boardRelay();
+  const relay = boardRelay(8 * options.maxMessage);
   const backups = backupStore(options.data, options.keepBackups);
   const names = (await readdir(options.root)).filter((f) => /\.html$/.test(f)).map((f) => f.slice(0, -5));
   const pages = { root: options.root, shim, names, latestPage: relay.latestPage };
