@@ -274,6 +274,20 @@ describe("importing real files", () => {
     expect(added.flatMap((e) => e.issues)).toEqual([]);
   });
 
+  it("reads a semicolon file whose headings sit below a title line, skipping the heading row", () => {
+    const text = fixture("titled-semicolons.csv");
+    const p = RZ.previewImport(eventWith(), text);
+    expect(p.headers).toEqual(["Spring Cup 2026 - entries from Ravenhill"]);
+    expect(p.rows[0].raw).toEqual({});
+    const mapping = RZ.guessMapping(RZ.parseCSV(text)[1]);
+    const { added, skipped } = RZ.importCSV(eventWith(), text, { mapping, skipLines: [2] });
+    expect(skipped).toBe(1);
+    expect(added.map((e) => [e.firstName, e.lastName, e.dob, e.weight, e.disciplines])).toEqual([
+      ["Ilsa", "Brenner", "2010-03-01", 43.5, ["kata", "kumite"]],
+      ["Noa", "Tanaka", "2011-08-22", 39, ["kumite"]],
+    ]);
+  });
+
   it("reads cells pasted from a spreadsheet as tab-separated text", () => {
     const p = RZ.previewImport(eventWith(), fixture("pasted.tsv"));
     expect(p.mapping).toEqual({ fullName: 0, age: 1, gender: 2, grade: 3, kata: 4, kumite: 5 });

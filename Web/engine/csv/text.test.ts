@@ -12,6 +12,9 @@ describe("detectDelimiter", () => {
     ["only the first line counts", "a;b\nc,d,e,f\n", ";"],
     ["a quoted line break stays inside the first line", '"a\nb,c,d";e;f\n', ";"],
     ["empty text", "", ","],
+    ["a title line above semicolon headings", "Spring Cup 2026\r\nFirst name;Surname\r\n", ";"],
+    ["an empty first line above tab headings", "\nName\tAge\n", "\t"],
+    ["a quoted line break in a title line", '"Spring\nCup"\r\na;b\r\n', ";"],
   ])("%s", (_name, text, want) => {
     expect(RZ.detectDelimiter(text)).toBe(want);
   });

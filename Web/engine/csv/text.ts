@@ -15,7 +15,8 @@ const TAB = 9;
 
 /**
  * The delimiter of a text, judged by its first line (quoted parts left out): the most frequent of
- * comma, semicolon and tab; a tie goes to that order, and a line with none gives the comma.
+ * comma, semicolon and tab; a tie goes to that order. A first line with none (a title above the
+ * headings, or an empty line) leaves it to the first line that has one; a text with none gives the comma.
  *
  * detectDelimiter("First;Last;Club\r\n") // ";"
  */
@@ -29,8 +30,10 @@ export function detectDelimiter(text: string | null | undefined): Delimiter {
     const c = s.charCodeAt(i);
     if (c === QUOTE) quoted = !quoted;
     else if (quoted) continue;
-    else if (c === CR || c === LF) break;
-    else if (c === COMMA) commas++;
+    else if (c === CR || c === LF) {
+      // A semicolon or tab file read by commas would give one column, so a line without any goes by.
+      if (commas + semicolons + tabs > 0) break;
+    } else if (c === COMMA) commas++;
     else if (c === SEMICOLON) semicolons++;
     else if (c === TAB) tabs++;
   }
