@@ -247,7 +247,7 @@ describe("damaged draws", () => {
     "refuses bracket lines %o with a clear message",
     (slots) => {
       expect(() => computeBouts(knockout(2, { slots: slots as never }))).toThrow(
-        "This draw is damaged; draw the category again",
+        new Error("This draw is damaged; draw the category again"),
       );
     },
   );

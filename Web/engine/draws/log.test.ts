@@ -74,7 +74,9 @@ describe("undoLogEntry", () => {
     e = RZ.recordResult(e, "c1", "r1b0", "e1");
     e = RZ.recordResult(e, "c1", "r1b1", "e2");
     e = RZ.recordResult(e, "c1", "r1b1", "e3");
-    expect(() => RZ.undoLogEntry(e, 2)).toThrow("This bout has changed since; undo the latest change first");
+    expect(() => RZ.undoLogEntry(e, 2)).toThrow(
+      new Error("This bout has changed since; undo the latest change first"),
+    );
     expect(drawOf(RZ.undoLogEntry(e, 1)).results).toEqual({ r1b1: { winner: "e3", how: "win" } });
   });
 
@@ -83,11 +85,11 @@ describe("undoLogEntry", () => {
     e = RZ.recordResult(e, "c1", "r1b0", "e1");
     e = RZ.recordResult(e, "c1", "r1b1", "e2");
     e = RZ.recordResult(e, "c1", "r2b0", "e1");
-    expect(() => RZ.undoLogEntry(e, 1)).toThrow("Later bouts already have results: Final");
+    expect(() => RZ.undoLogEntry(e, 1)).toThrow(new Error("Later bouts already have results: Final"));
   });
 
   it("refuses a number that is not in the log", () => {
-    expect(() => RZ.undoLogEntry(eventWith({ draw: knockout(2) }), 4)).toThrow("No log entry 4");
+    expect(() => RZ.undoLogEntry(eventWith({ draw: knockout(2) }), 4)).toThrow(new Error("No log entry 4"));
   });
 
   it("undoes a decided team match on the match bout only, leaving its bouts", () => {

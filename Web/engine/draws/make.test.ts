@@ -212,7 +212,7 @@ describe("makeDraw", () => {
   });
 
   it("refuses a category the filing does not have", () => {
-    expect(() => RZ.makeDraw(drawable(2), "c9")).toThrow("No category c9");
+    expect(() => RZ.makeDraw(drawable(2), "c9")).toThrow(new Error("No category c9"));
   });
 
   it("uses the filing it is given", () => {
@@ -234,8 +234,8 @@ describe("drawing, seeds and locks", () => {
 
   it("refuses to redraw a locked draw or set its seeds", () => {
     const locked = RZ.lockDraw(drawn(), "c1");
-    expect(() => RZ.drawCategory(locked, "c1")).toThrow("This draw is locked");
-    expect(() => RZ.setSeeds(locked, "c1", ["e1"])).toThrow("This draw is locked");
+    expect(() => RZ.drawCategory(locked, "c1")).toThrow(new Error("This draw is locked"));
+    expect(() => RZ.setSeeds(locked, "c1", ["e1"])).toThrow(new Error("This draw is locked"));
   });
 
   it("locks twice, and unlocks only while no result is in", () => {
@@ -243,17 +243,19 @@ describe("drawing, seeds and locks", () => {
     expect((RZ.getDraw(twice, "c1") as Draw).locked).toBe(true);
     expect((RZ.getDraw(RZ.unlockDraw(twice, "c1"), "c1") as Draw).locked).toBe(false);
     const withResult = RZ.recordResult(drawn(), "c1", "r1b0", "e1");
-    expect(() => RZ.unlockDraw(withResult, "c1")).toThrow("Results are in; the draw cannot be unlocked");
-    expect(() => RZ.lockDraw(drawable(2), "c1")).toThrow("No draw for c1");
-    expect(() => RZ.unlockDraw(drawable(2), "c1")).toThrow("No draw for c1");
+    expect(() => RZ.unlockDraw(withResult, "c1")).toThrow(
+      new Error("Results are in; the draw cannot be unlocked"),
+    );
+    expect(() => RZ.lockDraw(drawable(2), "c1")).toThrow(new Error("No draw for c1"));
+    expect(() => RZ.unlockDraw(drawable(2), "c1")).toThrow(new Error("No draw for c1"));
   });
 
   it("sets seeds once each in their first place, and an empty list removes them", () => {
     const e = RZ.setSeeds(drawable(4), "c1", ["e3", "e1", "e3"]);
     expect(e.categories[0].seeds).toEqual(["e3", "e1"]);
     expect(RZ.setSeeds(e, "c1", []).categories[0].seeds).toBeNull();
-    expect(() => RZ.setSeeds(e, "c1", ["e9"])).toThrow("Seeds must be in the category");
-    expect(() => RZ.setSeeds(e, "c7", ["e1"])).toThrow("No category c7");
+    expect(() => RZ.setSeeds(e, "c1", ["e9"])).toThrow(new Error("Seeds must be in the category"));
+    expect(() => RZ.setSeeds(e, "c7", ["e1"])).toThrow(new Error("No category c7"));
   });
 
   it("tells a stale draw by the set of entries, not their order", () => {

@@ -81,10 +81,10 @@ describe("recordResult", () => {
   it("refuses to change a result a later result rests on, naming the later bouts", () => {
     const e = play(eventWith({ draw: knockout(8) }), ["r1b0", "e1"], ["r1b1", "e4"], ["r2b0", "e1"]);
     expect(() => RZ.recordResult(e, "c1", "r1b1", "e5")).toThrow(
-      "Later bouts already have results: Semi-final",
+      new Error("Later bouts already have results: Semi-final"),
     );
     expect(() => RZ.recordResult(e, "c1", "r1b1", "e4", "hansoku")).toThrow(
-      "Later bouts already have results: Semi-final",
+      new Error("Later bouts already have results: Semi-final"),
     );
     const cleared = RZ.clearResult(e, "c1", "r2b0");
     expect(drawOf(RZ.recordResult(cleared, "c1", "r1b1", "e5")).results.r1b1.winner).toBe("e5");
@@ -99,7 +99,7 @@ describe("recordResult", () => {
     });
     e = RZ.recordResult(e, "c1", "rpB-1", "e7");
     expect(() => RZ.recordResult(e, "c1", "r2b0", "e4")).toThrow(
-      "Later bouts already have results: Repechage B",
+      new Error("Later bouts already have results: Repechage B"),
     );
   });
 
@@ -108,9 +108,11 @@ describe("recordResult", () => {
     const withBronze = eventWith({ draw: knockout(4, { bronze: "bout" }) });
     const b = play(withBronze, ["r1b0", "e1"], ["r1b1", "e2"], ["bronze", "e4"], ["r2b0", "e1"]);
     expect(() => RZ.clearResult(b, "c1", "r1b0")).toThrow(
-      "Later bouts already have results: Bronze bout, Final",
+      new Error("Later bouts already have results: Bronze bout, Final"),
     );
-    expect(() => RZ.clearResult(e, "c1", "r1b1")).toThrow("Later bouts already have results: Final");
+    expect(() => RZ.clearResult(e, "c1", "r1b1")).toThrow(
+      new Error("Later bouts already have results: Final"),
+    );
   });
 
   it.each([
@@ -126,8 +128,35 @@ describe("recordResult", () => {
   ])("refuses %s", (_t, cat, bout, winner, how, message) => {
     const e = eventWith({ draw: knockout(3) });
     const before = copy(e);
-    expect(() => RZ.recordResult(e, cat, bout, winner, how)).toThrow(message);
+    expect(() => RZ.recordResult(e, cat, bout, winner, how)).toThrow(new Error(message));
     expect(e).toEqual(before);
+  });
+
+  it.each([
+    ["a team bout id, before the draw", "c9", "r1b0#t1", "aka", "ippon", "Not a team kumite draw"],
+    ["no draw, before the kind", "c9", "r9b9", "e1", "ippon", "No draw for c9"],
+    ["the kind, before the bout", "c1", "r9b9", "e1", "ippon", "Unknown result type: ippon"],
+    ["a bye, before the kind draw", "c1", "r1b0", "e1", "draw", "That is a bye"],
+    [
+      "a waiting bout, before the winner",
+      "c1",
+      "r3b0",
+      "e9",
+      undefined,
+      "Both competitors are not known yet",
+    ],
+    [
+      "the kind draw, before the winner",
+      "c1",
+      "r2b1",
+      "e9",
+      "draw",
+      "Only round-robin bouts can end in a draw",
+    ],
+    ["the winner, before later results", "c1", "r1b1", "e9", undefined, "The winner must be in this bout"],
+  ])("checks in order: %s", (_t, cat, bout, winner, how, message) => {
+    const e = play(eventWith({ draw: knockout(5) }), ["r1b1", "e4"], ["r2b0", "e1"]);
+    expect(() => RZ.recordResult(e, cat, bout, winner, how)).toThrow(new Error(message));
   });
 
   it("stores a hikiwake in a round robin with no winner, whoever is named", () => {
@@ -148,8 +177,10 @@ describe("recordResult", () => {
       final: "points",
     };
     const e = eventWith({ draw });
-    expect(() => RZ.recordResult(e, "c1", "kA-e1", "e2")).toThrow("This performance is e1's");
-    expect(() => RZ.recordResult(e, "c1", "kA-e1", "e1", "draw")).toThrow("This performance is e1's");
+    expect(() => RZ.recordResult(e, "c1", "kA-e1", "e2")).toThrow(new Error("This performance is e1's"));
+    expect(() => RZ.recordResult(e, "c1", "kA-e1", "e1", "draw")).toThrow(
+      new Error("This performance is e1's"),
+    );
     const next = RZ.recordResult(e, "c1", "kA-e1", "e1", "win", { scores: [7, 7, 7, 7, 7] });
     expect(RZ.computeBouts(drawOf(next))[0]).toMatchObject({
       id: "kA-e1",

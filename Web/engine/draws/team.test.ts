@@ -163,7 +163,9 @@ describe("setTeamBout", () => {
     const level = [bout("aka", 3), bout("ao", 0, 3), bout(null, 1, 1), bout("aka", 2), bout("ao", 0, 2)];
     const e = fight(teamFinal(), ...level);
     expect(drawOf(e).results).toEqual({});
-    expect(() => RZ.recordResult(e, "c1", "r1b0#t5", "aka", "draw")).toThrow("The decider needs a winner");
+    expect(() => RZ.recordResult(e, "c1", "r1b0#t5", "aka", "draw")).toThrow(
+      new Error("The decider needs a winner"),
+    );
     const done = RZ.recordResult(e, "c1", "r1b0#t5", "ao");
     expect(drawOf(done).results.r1b0).toMatchObject({
       winner: "e2",
@@ -183,7 +185,7 @@ describe("setTeamBout", () => {
     let e = fight(teamFinal(), ...level);
     e = RZ.setTeamBout(e, "c1", "r1b0", 4, bout("ao", 0, 5));
     expect(drawOf(e).results.r1b0.detail?.score).toBe("Bouts 2–2, points 6–9");
-    expect(() => RZ.setTeamBout(e, "c1", "r1b0", 5, bout("aka"))).toThrow("No decider needed");
+    expect(() => RZ.setTeamBout(e, "c1", "r1b0", 5, bout("aka"))).toThrow(new Error("No decider needed"));
     const cleared = RZ.clearResult(e, "c1", "r1b0#t5");
     expect(drawOf(cleared).teamBouts?.r1b0[5]).toEqual({});
   });
@@ -225,7 +227,7 @@ describe("setTeamBout", () => {
     e = [0, 1].reduce((ev, i) => RZ.setTeamBout(ev, "c1", "r2b0", i, bout("aka")), e);
     const before = structuredClone(e);
     expect(() => RZ.setTeamBout(e, "c1", "r1b0", 1, bout("ao"))).toThrow(
-      "Later bouts already have results: Final",
+      new Error("Later bouts already have results: Final"),
     );
     expect(e).toEqual(before);
   });
@@ -245,7 +247,7 @@ describe("setTeamBout", () => {
     ["a result without a side", teamFinal(3), 0, { how: "win", winner: null }, "Pick AKA or AO"],
     ["a side that is an entry id", teamFinal(3), 0, { how: "win", winner: "e1" }, "Pick AKA or AO"],
   ] as const)("refuses %s", (_t, e, index, changes, message) => {
-    expect(() => RZ.setTeamBout(e, "c1", "r1b0", index, changes as never)).toThrow(message);
+    expect(() => RZ.setTeamBout(e, "c1", "r1b0", index, changes as never)).toThrow(new Error(message));
   });
 
   it("refuses a match whose teams are not both known", () => {
@@ -253,13 +255,17 @@ describe("setTeamBout", () => {
       draw: knockout(4, { teamCounts: counts(3) }),
       category: { discipline: "teamKumite" },
     });
-    expect(() => RZ.setTeamBout(e, "c1", "r2b0", 0, { aka: "Ito" })).toThrow("Both teams are not known yet");
-    expect(() => RZ.setTeamBout(e, "c1", "r7b0", 0, { aka: "Ito" })).toThrow("Both teams are not known yet");
+    expect(() => RZ.setTeamBout(e, "c1", "r2b0", 0, { aka: "Ito" })).toThrow(
+      new Error("Both teams are not known yet"),
+    );
+    expect(() => RZ.setTeamBout(e, "c1", "r7b0", 0, { aka: "Ito" })).toThrow(
+      new Error("Both teams are not known yet"),
+    );
   });
 
   it("checks team-bout kinds from recordResult too", () => {
     expect(() => RZ.recordResult(teamFinal(), "c1", "r1b0#t0", "aka", "constructor")).toThrow(
-      "Unknown result type: constructor",
+      new Error("Unknown result type: constructor"),
     );
     expect(win("e1")).toEqual({ winner: "e1", how: "win" });
   });
