@@ -123,6 +123,16 @@ describe("RZ.makeDevGroups", () => {
     ]);
   });
 
+  it("reports an entry whose gender a damaged file holds as lacking one, so nobody drops out unseen", () => {
+    const mixed = category(1, { name: "Kumite", discipline: "kumite", template: "club" });
+    const entries = [
+      ...boys([[9, 30, 2]]),
+      person(2, { age: 9, weight: 30, grade: 2, gender: "X" as never, disciplines: ["kumite"] }),
+    ];
+    const made = RZ.makeDevGroups(eventWith({ categories: [mixed], entries }), "c1");
+    expect(made.missing).toEqual([{ entryId: "e2", missing: ["gender"] }]);
+  });
+
   it("keeps the category and changes nothing when not one group can be made", () => {
     const event = eventWith({
       categories: [boysKumite],

@@ -67,7 +67,9 @@ export function makeDevGroups(event: EventRecord, categoryId: string): DevGroups
     }
   }
   if (byGender) {
-    for (const e of people) if (e.gender == null) missing.push({ entryId: e.id, missing: ["gender"] });
+    for (const e of people) {
+      if (e.gender !== "F" && e.gender !== "M") missing.push({ entryId: e.id, missing: ["gender"] });
+    }
   }
   // The category must never be lost: with no group made it stays as it is.
   if (groups.length === 0) return { event, groups, missing };
