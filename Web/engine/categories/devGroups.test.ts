@@ -133,6 +133,53 @@ describe("RZ.makeDevGroups", () => {
     expect(made.missing).toEqual([{ entryId: "e2", missing: ["gender"] }]);
   });
 
+  describe("those in the category through another event", () => {
+    const adults = boys(
+      [
+        [20, 60, 8],
+        [22, 62, 8],
+        [24, 64, 8],
+      ],
+      1,
+    );
+    const cadets = category(1, { name: "Cadets Kumite", discipline: "kumite", ageMin: 14, ageMax: 17 });
+    const seniors = category(2, { name: "Seniors Kumite", discipline: "kumite", ageMin: 18 });
+    const youth = { age: 16, weight: 61, grade: 8, gender: "M" as const, disciplines: ["kumite" as const] };
+    const clubOpen = category(2, {
+      name: "Male Open Intermediate Kumite",
+      discipline: "kumite",
+      gender: "M",
+      template: "club",
+      open: true,
+    });
+
+    it.each([
+      [
+        "Seniors as well",
+        [cadets, seniors],
+        [...adults, person(4, { ...youth, alsoSeniors: ["kumite"] })],
+        "kumiteSeniors",
+      ],
+      [
+        "Open kumite",
+        [cadets, clubOpen],
+        [
+          person(4, { ...youth, open: ["kumite"] }),
+          ...adults.map((e) => ({ ...e, open: ["kumite" as const] })),
+        ],
+        "kumiteOpen",
+      ],
+    ])("keeps an entry there through %s in its own category too", (_, categories, entries, key) => {
+      const event = eventWith({ categories, entries, settings: { open: { kumite: true } } });
+      expect(RZ.fileEntries(event).byCategory.c1).toEqual(["e4"]);
+      const made = RZ.makeDevGroups(event, "c2");
+      const youngster = made.event.entries.find((e) => e.id === "e4")!;
+      const group = made.groups.find((g) => RZ.fileEntries(made.event).byCategory[g.id].includes("e4"));
+      expect(youngster.categoryChoice).toEqual({ [key]: group!.id });
+      expect(RZ.fileEntries(made.event).byCategory.c1).toEqual(["e4"]);
+    });
+  });
+
   it("keeps the category and changes nothing when not one group can be made", () => {
     const event = eventWith({
       categories: [boysKumite],

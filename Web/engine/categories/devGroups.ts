@@ -12,6 +12,7 @@ import { cat, findCategory } from "./records.ts";
 import { copyChoices, remapChoices, sending } from "./repin.ts";
 import { DEV_DEFAULTS, GENDER_NAME } from "./tables.ts";
 import type { Category, DevGroupSettings, Gender } from "./types.ts";
+import { own } from "./util.ts";
 
 export interface DevGroupsMade {
   event: EventRecord;
@@ -49,10 +50,10 @@ export function makeDevGroups(event: EventRecord, categoryId: string): DevGroups
   const byGender = category.gender == null && limits.mixed !== true;
   const passes: { gender: Gender | null; entries: Entry[] }[] = byGender
     ? [
-        { gender: "F", entries: people.filter((e) => e.gender === "F") },
-        { gender: "M", entries: people.filter((e) => e.gender === "M") },
+        { gender: "F", entries: people.entries.filter((e) => e.gender === "F") },
+        { gender: "M", entries: people.entries.filter((e) => e.gender === "M") },
       ]
-    : [{ gender: category.gender ?? null, entries: people }];
+    : [{ gender: category.gender ?? null, entries: people.entries }];
   const missing: MissingItem[] = [];
   const groups: Category[] = [];
   const pins = new Map<string, CategoryId>();
@@ -67,7 +68,7 @@ export function makeDevGroups(event: EventRecord, categoryId: string): DevGroups
     }
   }
   if (byGender) {
-    for (const e of people) {
+    for (const e of people.entries) {
       if (e.gender !== "F" && e.gender !== "M") missing.push({ entryId: e.id, missing: ["gender"] });
     }
   }
@@ -77,7 +78,8 @@ export function makeDevGroups(event: EventRecord, categoryId: string): DevGroups
   const entries = event.entries.map((e) => {
     const to = pins.get(e.id);
     if (!to) return e;
-    const choices = assign(copyChoices(e.categoryChoice), { kumite: to });
+    // Under the key that put them in the category, so an Open or Seniors entry keeps its own category.
+    const choices = assign(copyChoices(e.categoryChoice), { [people.keys.get(e.id) ?? "kumite"]: to });
     return assign({} as Entry, e, { categoryChoice: choices });
   });
   return {
@@ -96,30 +98,54 @@ function groupable(event: EventRecord, categoryId: string): Category {
   return category;
 }
 
+/** The entries to group, and the choice key that puts each in the category. */
+interface People {
+  entries: Entry[];
+  keys: Map<string, string>;
+}
+
 /**
- * Everyone filed in the category, then those unplaced in kumite only for lack of data who match it
+ * Everyone filed in the category, then those unplaced in its event only for lack of data who match it
  * in all they have, each once, in the event's order within each part.
  */
-function peopleOf(event: EventRecord, category: Category): Entry[] {
+function peopleOf(event: EventRecord, category: Category): People {
   const filing = fileEntries(event);
   const byId = new Map(event.entries.map((e) => [e.id as string, e]));
-  const taken = new Set<string>();
-  const people: Entry[] = [];
-  const add = (e: Entry | undefined) => {
-    if (!e || taken.has(e.id)) return;
-    taken.add(e.id);
-    people.push(e);
+  const entries: Entry[] = [];
+  const keys = new Map<string, string>();
+  const add = (e: Entry | undefined, key: string) => {
+    if (!e || keys.has(e.id)) return;
+    keys.set(e.id, key);
+    entries.push(e);
   };
-  for (const id of Object.hasOwn(filing.byCategory, category.id) ? filing.byCategory[category.id] : []) {
-    add(byId.get(id));
+  const listed = (record: Record<string, string[]>) =>
+    new Set(Object.hasOwn(record, category.id) ? record[category.id] : []);
+  const viaOpen = listed(filing.viaOpen);
+  const viaSeniors = listed(filing.viaSeniors);
+  for (const id of listed(filing.byCategory)) {
+    const e = byId.get(id);
+    if (e) add(e, viaSeniors.has(id) ? seniorsKey(e, category) : viaOpen.has(id) ? "kumiteOpen" : "kumite");
   }
   const levels = levelSettings(event);
+  const open = category.open === true;
   for (const item of filing.unplaced) {
-    if (item.discipline !== "kumite" || item.missing.length === 0 || taken.has(item.entryId)) continue;
+    if (item.discipline !== "kumite" || item.missing.length === 0 || (item.open === true) !== open) continue;
     const e = byId.get(item.entryId);
-    if (e && categoryFits(category, e, levels).missing.length > 0) add(e);
+    if (e && !keys.has(e.id) && categoryFits(category, e, levels).missing.length > 0) add(e, item.key);
   }
-  return people;
+  return { entries, keys };
+}
+
+/**
+ * The key of one who is in the category as a senior as well: a pin names it; else the filing puts
+ * Seniors as well into usual categories and the Senior Open into Open ones. Pinning them under
+ * "kumite" would take them out of their own age group.
+ */
+function seniorsKey(e: Entry, category: Category): string {
+  for (const key of ["kumiteSeniors", "kumiteSeniorsOpen"]) {
+    if (own(e.categoryChoice ?? undefined, key) === category.id) return key;
+  }
+  return category.open === true ? "kumiteSeniorsOpen" : "kumiteSeniors";
 }
 
 function groupCategory(
