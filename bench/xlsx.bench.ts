@@ -48,6 +48,61 @@ const zlib = time("node zlib", () => inflateRawSync(packed), 9);
 report(ours, fflate, "at most 1.5");
 report(ours, zlib);
 
+/**
+ * A stream of empty dynamic blocks, each with a complete code whose longest codes have 15 bits: about
+ * 21 bytes a block, the most code tables a file of its size can ask for.
+ */
+function tinyBlocks(count: number): Uint8Array {
+  const bytes: number[] = [];
+  let cur = 0;
+  let n = 0;
+  const bits = (value: number, k: number) => {
+    for (let i = 0; i < k; i++) {
+      cur |= ((value >>> i) & 1) << n;
+      if (++n === 8) {
+        bytes.push(cur);
+        cur = 0;
+        n = 0;
+      }
+    }
+  };
+  const code = (c: number, len: number) => {
+    for (let i = len - 1; i >= 0; i--) bits((c >>> i) & 1, 1);
+  };
+  // Code-length code: lengths 1 to 15 in 4 bits (codes 0 to 14), 0 and 18 in 5 bits (30 and 31).
+  const order = [16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15];
+  const clen = (s: number) => (s === 0 || s === 18 ? 5 : s < 16 ? 4 : 0);
+  const len = (l: number) => code(l - 1, 4);
+  for (let b = 0; b < count; b++) {
+    bits(b === count - 1 ? 1 : 0, 1);
+    bits(2, 2);
+    bits(0, 5);
+    bits(0, 5);
+    bits(15, 4);
+    for (const s of order) bits(clen(s), 3);
+    // Literals 0 to 12 get lengths 2 to 14, literals 13 and 14 length 15, then 241 zeros.
+    for (let l = 2; l <= 14; l++) len(l);
+    len(15);
+    len(15);
+    code(31, 5);
+    bits(127, 7);
+    code(31, 5);
+    bits(92, 7);
+    len(1); // end of block
+    code(30, 5); // no distance code
+    code(0, 1); // the block's end-of-block symbol
+  }
+  if (n !== 0) bytes.push(cur);
+  return Uint8Array.from(bytes);
+}
+
+const tiny = tinyBlocks(50_000);
+console.log(`  inflate: ${(tiny.length / 1e6).toFixed(1)} MB of 50,000 empty dynamic blocks`);
+report(
+  time("inflate", () => RZ.inflate(tiny), 5, 1),
+  time("node zlib", () => inflateRawSync(tiny), 5, 1),
+);
+
 function entriesBook(rows: number): Uint8Array {
   const data: (string | number)[][] = [
     [

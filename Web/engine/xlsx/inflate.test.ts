@@ -1,4 +1,4 @@
-import { deflateRawSync, constants as z } from "node:zlib";
+import { deflateRawSync, inflateRawSync, constants as z } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import { firstSize, MAX_OUTPUT } from "./inflate.ts";
@@ -122,6 +122,46 @@ describe("inflate", () => {
     w.code(3, 2).bits(7, 3); // ten zeros where one distance length was wanted
     w.code(0, 1).code(0, 1).code(1, 1); // a, a, end
     expect(text(RZ.inflate(w.done()))).toBe("aa");
+  });
+
+  /** Complete codes with one code of each length 1 to 14 and two of 15, on these symbols in turn. */
+  const everyLength = (symbols: number[]) =>
+    Object.fromEntries(symbols.map((s, i) => [s, Math.min(i + 1, 15)]));
+
+  it.each<[string, () => Uint8Array, string]>([
+    [
+      "literals",
+      () => {
+        const w = bitWriter();
+        const order = [256, 97, 98, 99, 100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111];
+        const [lit] = dynamicHeader(w, true, lengthsWith(257, everyLength(order)), [0]);
+        const len = everyLength(order);
+        for (const s of [111, 110, 109, 108, 104, 100, 98, 97, 256]) w.code(lit[s], len[s]);
+        return w.done();
+      },
+      "onmlhdba",
+    ],
+    [
+      "distances",
+      () => {
+        const w = bitWriter();
+        const order = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 0, 1];
+        const [lit, dist] = dynamicHeader(
+          w,
+          true,
+          lengthsWith(258, { 97: 1, 256: 2, 257: 2 }),
+          lengthsWith(16, everyLength(order)),
+        );
+        // "a", then three bytes from distance 1 and three from distance 2, both 15-bit codes.
+        w.code(lit[97], 1).code(lit[257], 2).code(dist[0], 15).code(lit[257], 2).code(dist[1], 15);
+        return w.code(lit[256], 2).done();
+      },
+      "aaaaaaa",
+    ],
+  ])("decodes %s with codes of every length up to 15 bits", (_, build, expected) => {
+    const data = build();
+    expect(text(RZ.inflate(data))).toBe(expected);
+    expect(text(inflateRawSync(data))).toBe(expected);
   });
 
   it("refuses a repeat code that comes before any length", () => {

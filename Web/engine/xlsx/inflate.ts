@@ -13,10 +13,19 @@ const MAX_RATIO = 1032;
 export type Huffman = {
   count: Uint16Array;
   symbol: Uint16Array;
-  /** Every bit pattern of `bits` bits, least significant first, to `symbol << 4 | length`; 0 = no code. */
+  /**
+   * Every bit pattern of `bits` bits, least significant first, to `symbol << 4 | length` of the code
+   * of at most `bits` bits it starts with; 0 = none (a longer code, or no code at all).
+   */
   lookup: Uint16Array;
   bits: number;
 };
+
+/**
+ * The table covers codes of up to 10 bits; longer ones are decoded bit by bit. A table of all 15 bits
+ * costs 32,768 writes for each dynamic block, so a file of many tiny blocks would take seconds a megabyte.
+ */
+const TABLE_BITS = 10;
 
 const CUT_SHORT = "The file is cut short";
 const BAD_CODE = "The file is damaged (bad code)";
@@ -50,7 +59,7 @@ export function huffman(lengths: ArrayLike<number>): Huffman {
   for (let s = 0; s < lengths.length; s++) if (lengths[s] !== 0) symbol[offs[lengths[s]]++] = s;
 
   let bits = 0;
-  for (let len = 15; len > 0; len--) {
+  for (let len = TABLE_BITS; len > 0; len--) {
     if (count[len] !== 0) {
       bits = len;
       break;
@@ -110,8 +119,28 @@ function noCode(st: State): never {
   throw new Error(st.pos + 15 > st.total ? CUT_SHORT : BAD_CODE);
 }
 
+/**
+ * Canonical decoding one bit at a time (RFC 1951 section 3.2.2), for the patterns the table leaves
+ * out: `v` holds the next bits, least significant first. Gives `symbol << 4 | length`, or 0 for no code.
+ */
+function longCode(h: Huffman, v: number): number {
+  let code = 0;
+  let first = 0;
+  let index = 0;
+  for (let len = 1; len <= 15; len++) {
+    code |= (v >>> (len - 1)) & 1;
+    const count = h.count[len];
+    if (code - first < count) return (h.symbol[index + code - first] << 4) | len;
+    index += count;
+    first = (first + count) << 1;
+    code <<= 1;
+  }
+  return 0;
+}
+
 function decode(st: State, h: Huffman): number {
-  const e = h.lookup[peek(st.data, st.pos) & ((1 << h.bits) - 1)];
+  let e = h.lookup[peek(st.data, st.pos) & ((1 << h.bits) - 1)];
+  if (e === 0) e = longCode(h, peek(st.data, st.pos));
   if (e === 0) noCode(st);
   st.pos += e & 15;
   if (st.pos > st.total) throw new Error(CUT_SHORT);
@@ -187,6 +216,7 @@ function codes(st: State, lit: Huffman, dist: Huffman): void {
   let pos = st.pos;
   for (;;) {
     let e = litTable[peek(d, pos) & litMask];
+    if (e === 0) e = longCode(lit, peek(d, pos));
     if (e === 0) {
       st.pos = pos;
       noCode(st);
@@ -213,6 +243,7 @@ function codes(st: State, lit: Huffman, dist: Huffman): void {
       if (pos > total) throw new Error(CUT_SHORT);
     }
     e = distTable[peek(d, pos) & distMask];
+    if (e === 0) e = longCode(dist, peek(d, pos));
     if (e === 0) {
       st.pos = pos;
       noCode(st);
