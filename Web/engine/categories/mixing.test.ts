@@ -27,6 +27,13 @@ describe("RZ.mixingRules", () => {
     expect(rules[0]).toBe(always);
     expect(rules.slice(1).map((r) => r.when)).toEqual(["allowed", "allowed"]);
   });
+
+  it("copies no prototype key of a stored rule it reads afresh", () => {
+    const stored = JSON.parse('[{"events":"both","when":"fewer","__proto__":{"when":"always"}}]');
+    const [rule] = RZ.mixingRules(withRules(stored));
+    expect(Object.hasOwn(rule, "__proto__")).toBe(false);
+    expect(rule).toEqual({ events: "both", when: "allowed" });
+  });
 });
 
 describe("RZ.mixRule", () => {

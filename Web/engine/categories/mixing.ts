@@ -1,6 +1,6 @@
 /** Mixing rules: where boys and girls may compete together, asked by merges, suggestions and the upkeep. */
 import type { EventRecord } from "../model/types.ts";
-import { isRecord } from "../model/util.ts";
+import { assign, isRecord } from "../model/util.ts";
 import { fileEntries } from "./filing.ts";
 import type { Filing } from "./types.ts";
 
@@ -47,7 +47,7 @@ export function mixingRules(event: EventRecord): readonly MixingRule[] {
   for (const rule of stored) {
     if (!isRecord(rule)) continue;
     if (rule.when === "allowed" || rule.when === "always") rules.push(rule as unknown as MixingRule);
-    else rules.push({ ...(rule as unknown as MixingRule), when: "allowed" });
+    else rules.push(assign({} as MixingRule, rule, { when: "allowed" }));
   }
   return rules;
 }
