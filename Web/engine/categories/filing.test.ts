@@ -85,6 +85,25 @@ describe("fileEntries", () => {
       expect(f.multiple).toEqual([]);
     });
 
+    it.each([
+      [14, 15, true],
+      [18, 16, true],
+      [18, 15, false],
+      [19, 18, false],
+    ])("Seniors as well from a category starting at %i takes an entrant of %i: %s", (from, age, taken) => {
+      const own = RZ.addCategory(eventWith(), {
+        name: "Own age",
+        discipline: "kumite",
+        ageMin: age,
+        ageMax: age,
+      });
+      const senior = RZ.addCategory(own.event, { name: "Seniors", discipline: "kumite", ageMin: from });
+      const a = person({ age, alsoSeniors: ["kumite"] });
+      const f = RZ.fileEntries({ ...senior.event, entries: [a] });
+      expect(f.byCategory[own.category.id]).toEqual([a.id]);
+      expect(f.viaSeniors).toEqual(taken ? { [senior.category.id]: [a.id] } : {});
+    });
+
     it("puts a veteran in Seniors Kata alone when veterans may not be in both", () => {
       const a = person({ age: 40, disciplines: ["kata"], alsoSeniors: ["kata"] });
       const event = wkf([a], { seniors: { veterans: "none" } });

@@ -43,14 +43,20 @@ function seniorsOf(list: readonly Category[]): Category | null {
   return best;
 }
 
-/** A senior category is taken as from 16 when it starts at 18 or below; Veterans are tested unchanged. */
+/**
+ * A senior category that starts at 18 or below is taken as from 16, but never from later than it starts
+ * (one from 14 stays from 14); Veterans are tested unchanged.
+ */
 function seniorForms(list: readonly Category[], ctx: LevelContext | null): Tested[] {
   return list
     .filter((c) => c.ageMax == null && c.ageMin != null)
-    .map((c) => ({
-      c,
-      test: ruleOf(c, ctx, { ageMin: (c.ageMin as number) <= 18 ? SENIORS_FROM : c.ageMin, ageMax: null }),
-    }));
+    .map((c) => {
+      const from = c.ageMin as number;
+      return {
+        c,
+        test: ruleOf(c, ctx, { ageMin: from <= 18 ? Math.min(from, SENIORS_FROM) : from, ageMax: null }),
+      };
+    });
 }
 
 /** The usual categories of one event kind and gender, and by age those whose ages take it. */
