@@ -78,6 +78,12 @@ describe("makeDraw", () => {
     );
   });
 
+  it.each(["kata-pools", "swiss"])("draws as if unforced when the format forced is %s", (forced) => {
+    const e = drawable(5);
+    expect(make(e, { format: forced as "pools" })).toEqual(make(e));
+    expect(make(e, { format: "pools" }).format).toBe("pools");
+  });
+
   it.each([
     ["kumite", {}, "round-robin"],
     ["kata", { roundRobinFor: "kumite" }, "elimination"],

@@ -19,7 +19,7 @@ import {
 } from "./lines.ts";
 import { teamCounts } from "./results.ts";
 import { setDraw } from "./store.ts";
-import { type Draw, type DrawRules, FORMATS, type Format, METHODS, type Method } from "./types.ts";
+import { type Draw, type DrawRules, type Format, METHODS, type Method } from "./types.ts";
 
 /** The fewest entries in a round-robin pool and in a kata pool. */
 export const POOL_MIN = 3;
@@ -30,6 +30,10 @@ type ThirdPlace = (typeof THIRD_PLACE)[number];
 const thirdPlace = (v: unknown): ThirdPlace | null =>
   (THIRD_PLACE as readonly unknown[]).includes(v) ? (v as ThirdPlace) : null;
 
+/** The formats a caller may force; kata pools come only from the rules, which give their pools. */
+const FORCEABLE = ["elimination", "round-robin", "pools"] as const;
+type Forceable = (typeof FORCEABLE)[number];
+
 export interface DrawOptions {
   /** A filing made by `fileEntries`, used instead of filing the event again. */
   filing?: Filing;
@@ -38,7 +42,7 @@ export interface DrawOptions {
   /** Keep the filed order: no seeds, no shuffle, no clubmates apart. */
   asTyped?: boolean;
   /** Force `elimination`, `round-robin` or `pools`. */
-  format?: Exclude<Format, "kata-pools">;
+  format?: Forceable;
 }
 
 /**
@@ -179,7 +183,7 @@ export function makeDraw(event: Event, categoryId: string, opts: DrawOptions = {
   const apart = rules.clubsApart === true && !asTyped;
   const pools = poolRulesFor(event.rules, category ?? undefined);
   const small = rules.bronzeBoutUpTo != null && n >= 4 && n <= rules.bronzeBoutUpTo;
-  const forced = opts.format && (FORMATS as readonly string[]).includes(opts.format) ? opts.format : null;
+  const forced = (FORCEABLE as readonly unknown[]).includes(opts.format) ? (opts.format as Forceable) : null;
   const bestOf = !forced && n === 2 && rules.twoBestOf === 3;
   const format = chooseFormat(forced, bestOf, n, roundRobinMaxFor(event.rules, category ?? undefined), pools);
   const discipline = category?.discipline;
