@@ -1,6 +1,6 @@
-import type { Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type App, startApp } from "./harness.ts";
+import { type App, chromiumPath, startApp } from "./harness.ts";
 
 let app: App;
 beforeAll(async () => {
@@ -48,6 +48,34 @@ describe("device storage in Chromium", () => {
     await page.waitForURL("**/probe.html");
     expect(await kit(page, "kit.storage.get('rz-event')")).toBeNull();
     await page.context().close();
+  });
+
+  it("starts a page afresh when Back brings it out of the browser's cache, so it holds no old values", async () => {
+    // The browser tests' Chromium runs without the back/forward cache; a tablet's browser has it.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      ignoreDefaultArgs: ["--disable-back-forward-cache"],
+    });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${app.origin}/probe.html`);
+      await kit(page, "(kit.storage.set('rz-event', 'before the bout'), kit.storage.settled())");
+      await page.click("#next");
+      await page.waitForURL("**/probe-b.html");
+      await kit(page, "(kit.storage.set('rz-event', 'with the result'), kit.storage.settled())");
+      await page.goBack({ waitUntil: "commit" });
+      await page.waitForFunction(
+        () =>
+          (globalThis as { kit?: { storage: { get(key: string): string | null } } }).kit?.storage.get(
+            "rz-event",
+          ) === "with the result",
+        undefined,
+        { timeout: 5000 },
+      );
+      expect(new URL(page.url()).pathname).toBe("/probe.html");
+    } finally {
+      await browser.close();
+    }
   });
 
   it("lets a TV copy read the device's storage but never write it", async () => {

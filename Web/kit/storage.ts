@@ -350,6 +350,16 @@ function holdLinks(store: DeviceStorage) {
   );
 }
 
+// A page that the browser's Back button brings back from its cache still holds the storage as it
+// was when the page was left, and its next save would undo what other screens wrote since (a result
+// a board recorded). Such a page starts afresh, as moving between screens always does.
+function startAfreshWhenRestored() {
+  if (typeof addEventListener !== "function") return;
+  addEventListener("pageshow", (e) => {
+    if ((e as PageTransitionEvent).persisted) location.reload();
+  });
+}
+
 /** This page's device storage, read whole before any script that imports it runs. */
 export const storage: DeviceStorage = await openStorage({
   indexedDB: safe(() => globalThis.indexedDB),
@@ -357,3 +367,4 @@ export const storage: DeviceStorage = await openStorage({
   readOnly: host.flags().DISPLAY,
 });
 holdLinks(storage);
+startAfreshWhenRestored();
