@@ -6,6 +6,7 @@ import { BracketsManager } from "brackets-manager";
 import { InMemoryDatabase } from "brackets-memory-db";
 import { cat } from "../Web/engine/categories/records.ts";
 import type { Category, Filing } from "../Web/engine/categories/types.ts";
+import { setDraw } from "../Web/engine/draws/store.ts";
 import type { Draw } from "../Web/engine/draws/types.ts";
 import { RZ } from "../Web/engine/index.ts";
 import type { EventRecord } from "../Web/engine/model/types.ts";
@@ -120,5 +121,11 @@ const record = (e: EventRecord) => () => RZ.recordResult(e, target, bout.id, bou
 console.log(`  ${big.entries.length} entries, ${Object.keys(big.draws).length} drawn categories`);
 const inBig = time("recordResult in 4,000 entries", record(big), 401, 40);
 report(inBig, time("recordResult alone", record(alone), 401, 40), "within 1.3");
-// What is left above is the one shallow copy of the event's `draws` record; entries play no part.
+// What is left above is the one shallow copy of the event's `draws` record, a step per drawn
+// category, which sharing cannot avoid while `draws` is a plain record; entries play no part.
+const drawn = RZ.getDraw(big, target) as Draw;
+report(
+  time("the draws copy alone in 4,000 entries", () => setDraw(big, target, drawn), 401, 40),
+  inBig,
+);
 report(time("recordResult in 8,000 entries", record(bigEvent(8000).big), 401, 40), inBig, "1");
