@@ -30,6 +30,7 @@ describe("buildOpen", () => {
       ageMin: null,
       open: true,
     });
+    expect(Object.keys(list[0]).slice(-3)).toEqual(["template", "bands", "open"]);
     expect(RZ.buildOpen("club", { ...on, by: "divisionAge" }, RZ.CLUB_DIVISIONS)[23].name).toBe(
       "Male Open Senior Senior Kumite",
     );

@@ -46,13 +46,14 @@ export function buildOpen(
           ageMin: r.ageMin,
           ageMax: r.ageMax,
           template: kind,
-          open: true,
         };
         if (unit.length > 0) {
           def.gradeMin = unit[0].gradeMin;
           def.gradeMax = unit[unit.length - 1].gradeMax;
           def.bands = names;
         }
+        // `open` follows `bands` in the record, as every category stores its fields in one order.
+        def.open = true;
         out.push(cat(def));
       }
     }
