@@ -108,6 +108,20 @@ describe("RZ.settleChoices", () => {
   });
 
   it.each([
+    ["gender", { gender: "" }, {}, {}],
+    ["para class", { paraClass: "" }, { paraClass: "K10" }, { paraClass: "K10" as const }],
+  ])(
+    "settles an overlap with a category whose %s a file holds as empty, as the filing reads it",
+    (_, mixedOver, boysOver, entryOver) => {
+      const newcomer = kataOnly(8, { age: 12, gender: "M", grade: 9, ...(entryOver as Partial<Entry>) });
+      const event = overlap([newcomer]);
+      event.categories = [{ ...mixedGroup, ...mixedOver } as never, { ...boysGroup, ...boysOver }];
+      expect(RZ.fileEntries(event).multiple.map((m) => m.entryId)).toEqual(["e8"]);
+      expect(RZ.settleChoices(event).entries[7].categoryChoice).toEqual({ kata: "c2" });
+    },
+  );
+
+  it.each([
     ["a drawn category", { draws: { c2: { format: "repechage" } } }, {}],
     ["a WKF-style category", {}, { template: "wkf" }],
   ])("leaves an overlap with %s to the organiser, returning the same event", (_, over, catOver) => {

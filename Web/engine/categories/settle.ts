@@ -163,8 +163,9 @@ function anyOverlap(event: EventRecord, levels: LevelSettings): boolean {
 }
 
 function mayShare(a: Category, b: Category, byGrade: boolean): boolean {
-  if (a.gender != null && b.gender != null && a.gender !== b.gender) return false;
-  if (a.paraClass != null && b.paraClass != null && a.paraClass !== b.paraClass) return false;
+  // An empty gender or para class is no limit to the fit test, so it is none here either.
+  if (a.gender && b.gender && a.gender !== b.gender) return false;
+  if (a.paraClass && b.paraClass && a.paraClass !== b.paraClass) return false;
   if (!closedMeet(a.ageMin, a.ageMax, b.ageMin, b.ageMax)) return false;
   if (byGrade && !closedMeet(a.gradeMin, a.gradeMax, b.gradeMin, b.gradeMax)) return false;
   return (
