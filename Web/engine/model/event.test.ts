@@ -347,6 +347,23 @@ describe("serialise and deserialise", () => {
     expect(event[field]).toEqual(field === "draws" || field === "mappings" ? {} : []);
   });
 
+  it.each([
+    ["entries", '[null,{"id":"e1"},7,"e2",[]]', [{ id: "e1" }]],
+    ["categories", '[{"id":"c1"},null,true]', [{ id: "c1" }]],
+    ["log", '[{"n":1},null,{"n":2},3]', [{ n: 1 }, { n: 2 }]],
+  ])("leaves out items of %s that are not records", (field, list, kept) => {
+    const text = `{"entries":[],"${field}":${list}}`;
+    expect((RZ.deserialise(text) as unknown as Record<string, unknown>)[field]).toEqual(kept);
+  });
+
+  it("keeps lists whose items are all records as the very same lists", () => {
+    const record = { entries: [{ id: "e1" }], categories: [{ id: "c2" }], log: [{ n: 1 }] };
+    const event = RZ.deserialise(record);
+    expect(event.entries).toBe(record.entries);
+    expect(event.categories).toBe(record.categories);
+    expect(event.log).toBe(record.log);
+  });
+
   it("lays stored settings over the defaults", () => {
     const event = RZ.deserialise('{"entries":[],"settings":{"minCategorySize":5,"open":{"kumite":true}}}');
     expect(event.settings).toMatchObject({ minCategorySize: 5, dateOrder: "DMY", open: { kumite: true } });

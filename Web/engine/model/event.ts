@@ -190,9 +190,15 @@ function mappingsByName(stored: Record<string, unknown>): EventRecord["mappings"
   ) as EventRecord["mappings"];
 }
 
+/** The list itself when every item is a record, else without the others: a null holds no entry or line. */
+function recordsOnly<T>(list: T[]): T[] {
+  return list.every(isRecord) ? list : list.filter(isRecord);
+}
+
 /**
  * The event read from an event file's text (or from a record already read from one), with an older file
- * brought up to date. Entries, categories, draws, the log and the schedule are taken as stored.
+ * brought up to date. Entries, categories, draws, the log and the schedule are taken as stored, but for
+ * items of the entries, categories and log that are not records, which are left out.
  * Throws "Not an event file" or "This event file was made by a newer version of the app"; text that is
  * not JSON fails in the JSON reader.
  * `deserialise('{"entries":[]}')` gives a new "wkf" event with no entries and `schema` 1.
@@ -208,8 +214,9 @@ export function deserialise(text: string | Record<string, unknown>): EventRecord
   const event = assign(createEvent({ rules: isPreset(storedRules?.id) ? storedRules.id : "wkf" }), stored);
   event.settings = assign(defaultSettings(), isRecord(stored.settings) ? stored.settings : null);
   event.rules = currentRules(stored.rules);
-  if (!Array.isArray(event.categories)) event.categories = [];
-  if (!Array.isArray(event.log)) event.log = [];
+  event.entries = recordsOnly(event.entries);
+  event.categories = Array.isArray(event.categories) ? recordsOnly(event.categories) : [];
+  event.log = Array.isArray(event.log) ? recordsOnly(event.log) : [];
   if (!isRecord(event.draws)) event.draws = {};
   event.mappings = isRecord(storedMappings) ? mappingsByName(storedMappings) : {};
   if (event.banner != null) event.banner = safeImage(event.banner);
