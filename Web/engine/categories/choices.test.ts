@@ -16,6 +16,9 @@ describe("categoryFits", () => {
     [{ age: 15, weight: null }, false, []],
     [{ age: 12, weight: 40, disciplines: ["kata"] }, false, []],
     [{ age: 12, weight: 40, gender: "M" }, false, []],
+    [{ age: 12, weight: 40, disciplines: "kumite" }, false, []],
+    [{ age: 12, weight: 40, disciplines: 7 }, false, []],
+    [{ age: 12, weight: 40, disciplines: {} }, false, []],
   ] as const)("answers %o with fits %s and missing %o", (over, fits, missing) => {
     expect(RZ.categoryFits(u14, person(over as never))).toEqual({ fits, missing });
   });

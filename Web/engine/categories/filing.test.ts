@@ -325,6 +325,27 @@ describe("fileEntries", () => {
       expect(f.unplaced).toEqual([]);
     });
   });
+
+  describe("an entry from a hand-edited file", () => {
+    const lists = ["disciplines", "open", "alsoSeniors", "seniorsOnly", "seniorsOpen"] as const;
+    const cases = lists.flatMap((field) => [7, "kumite", {}, null].map((bad) => [field, bad] as const));
+
+    it.each(cases)("files one whose %s is %j as if that list were empty", (field, bad) => {
+      const over = {
+        age: 19,
+        weight: 60,
+        disciplines: ["kumite"],
+        open: ["kumite"],
+        alsoSeniors: ["kumite"],
+        seniorsOnly: ["kumite"],
+        seniorsOpen: ["kumite"],
+      } as Partial<Entry>;
+      const other = person({ age: 19, weight: 60 });
+      const withList = (value: unknown) =>
+        RZ.setOpen(wkf([person({ ...over, id: "e1", [field]: value }), other]), { kumite: true });
+      expect(RZ.fileEntries(withList(bad))).toEqual(RZ.fileEntries(withList([])));
+    });
+  });
 });
 
 describe("openKataHosts", () => {

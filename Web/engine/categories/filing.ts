@@ -7,7 +7,7 @@ import { fitOf, type LevelContext, levelContext, type Rule, ruleOf } from "./fit
 import { openKey } from "./records.ts";
 import { ageSplitSettings, openSettings } from "./settings.ts";
 import type { Category, ChoiceItem, Event, Filing, Missing, UnplacedItem } from "./types.ts";
-import { categoriesOf, EMPTY, own } from "./util.ts";
+import { categoriesOf, EMPTY, listOf, own } from "./util.ts";
 
 /**
  * The categories that take Open Kata entries, in list order: the WKF-style Seniors kata and the Club Adults
@@ -224,9 +224,9 @@ export function fileEntries(event: Event): Filing {
 
   for (const e of activeEntries(event)) {
     const id = e.id;
-    const disciplines: readonly string[] = e.disciplines ?? EMPTY;
-    const alsoSeniors: readonly string[] = e.alsoSeniors ?? EMPTY;
-    const seniorsOnly: readonly string[] = e.seniorsOnly ?? EMPTY;
+    const disciplines: readonly string[] = listOf(e.disciplines);
+    const alsoSeniors: readonly string[] = listOf(e.alsoSeniors);
+    const seniorsOnly: readonly string[] = listOf(e.seniorsOnly);
     const gender = e.gender === "M" || e.gender === "F" ? e.gender : "";
     let waiting: string[] | null = null;
 
@@ -275,7 +275,7 @@ export function fileEntries(event: Event): Filing {
     }
 
     // Pass 2: the Open events, kata before kumite.
-    const open: readonly string[] = e.open ?? EMPTY;
+    const open: readonly string[] = listOf(e.open);
     for (const d of open.length > 0 ? OPEN_KINDS : EMPTY) {
       if (!open.includes(d)) continue;
       const key = openKey(d);
@@ -326,7 +326,7 @@ export function fileEntries(event: Event): Filing {
     }
 
     // Pass 4: the Senior Open, from the Open kumite categories that have a lower age.
-    if ((e.seniorsOpen ?? EMPTY).includes("kumite")) {
+    if (listOf(e.seniorsOpen).includes("kumite")) {
       const pin = pinned(e, "kumiteSeniorsOpen", "kumite");
       if (pin) placeVia(pin, id, true);
       else {

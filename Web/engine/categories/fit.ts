@@ -2,7 +2,7 @@
 import type { Entry } from "../model/types.ts";
 import { adultBandOf, adultBands, declaredBand } from "./bands.ts";
 import type { AdultBand, Category, FitAnswer, LevelSettings, Missing } from "./types.ts";
-import { EMPTY } from "./util.ts";
+import { EMPTY, listOf } from "./util.ts";
 
 /** The level settings with the adult bands worked out once, for many tests. */
 export interface LevelContext {
@@ -126,7 +126,7 @@ export function fitOf(c: Rule, e: Entry, ctx: LevelContext | null): readonly Mis
  * @example categoryFits(femaleU12Kumite30, { ...girlOf11, weight: null }) // { fits: false, missing: ["weight"] }
  */
 export function categoryFits(c: Category, e: Entry, level?: LevelSettings | null): FitAnswer {
-  if (!(e.disciplines ?? EMPTY).includes(c.discipline)) return { fits: false, missing: [] };
+  if (!listOf(e.disciplines).includes(c.discipline)) return { fits: false, missing: [] };
   const ctx = levelContext(level);
   const r = fitOf(ruleOf(c, ctx), e, ctx);
   if (r === null) return { fits: false, missing: [] };

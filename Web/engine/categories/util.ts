@@ -19,4 +19,9 @@ export function categoriesOf(event: Event): Category[] {
 
 export const EMPTY: readonly never[] = [];
 
+/** The value when it is a list, else empty: a hand-edited file may hold anything where a list belongs. */
+export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : EMPTY;
+}
+
 export { isUnsafeKey } from "../model/util.ts";
