@@ -132,6 +132,14 @@ describe("makeDraw", () => {
     expect(d.method).toBe("single");
   });
 
+  it.each([7, "e3", { 0: "e3" }, true])(
+    "draws a category whose seeds are %j as one without seeds",
+    (seeds) => {
+      const e = drawable(5, { category: { seeds: seeds as never } });
+      expect(make(e)).toEqual(make(drawable(5)));
+    },
+  );
+
   it("keeps a typed order exactly: no seeds, no shuffle, no clubmates apart", () => {
     const e = drawable(5, {
       rules: { clubsApart: true },

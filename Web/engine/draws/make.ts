@@ -177,8 +177,9 @@ export function makeDraw(event: Event, categoryId: string, opts: DrawOptions = {
   const category: Category | null = findCategory(event, categoryId);
   const asTyped = opts.asTyped === true;
   const seeds: string[] = [];
-  for (const s of asTyped ? [] : (category?.seeds ?? []))
-    if (entries.includes(s) && !seeds.includes(s)) seeds.push(s);
+  // Seeds come from the file as stored; anything but a list there is no seeds.
+  const stored: readonly string[] = Array.isArray(category?.seeds) ? category.seeds : [];
+  for (const s of asTyped ? [] : stored) if (entries.includes(s) && !seeds.includes(s)) seeds.push(s);
   const order = asTyped ? entries.slice() : seededOrder(entries, seeds, opts.rng);
   const apart = rules.clubsApart === true && !asTyped;
   const pools = poolRulesFor(event.rules, category ?? undefined);
