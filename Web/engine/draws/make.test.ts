@@ -225,6 +225,15 @@ describe("makeDraw", () => {
     ).toBe("elimination");
   });
 
+  it.each([{}, "x", 2.5])("makes kata pools as two when the rules' pool count is %j", (pools) => {
+    const rules = { kataScoring: "points", kataJudges: 5, kataPools: { pools, advance: 2, final: "points" } };
+    const d = make(drawable(9, { rules, category: { discipline: "kata" } }), { asTyped: true });
+    expect(d.groups).toEqual([
+      ["e1", "e3", "e5", "e7", "e9"],
+      ["e2", "e4", "e6", "e8"],
+    ]);
+  });
+
   it("refuses a category the filing does not have", () => {
     expect(() => RZ.makeDraw(drawable(2), "c9")).toThrow(new Error("No category c9"));
   });

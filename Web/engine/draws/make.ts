@@ -111,7 +111,9 @@ function makePools(categoryId: string, order: string[], rules: DrawRules): Draw 
 
 function makeKataPools(categoryId: string, order: string[], kataPools: DrawRules["kataPools"]): Draw {
   const k = kataPools ?? {};
-  const g = Math.max(1, Math.min(k.pools || 2, Math.floor(order.length / POOL_MIN)));
+  // A file's rules are not checked on load: a count that is not a whole number there counts as none.
+  const chosen = Number.isInteger(k.pools) ? (k.pools as number) : 0;
+  const g = Math.max(1, Math.min(chosen || 2, Math.floor(order.length / POOL_MIN)));
   const groups: string[][] = Array.from({ length: g }, () => []);
   order.forEach((id, i) => {
     groups[i % g].push(id);
