@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import { eventWith, knockout } from "./fixtures.ts";
+import { eventWith, knockout, roundRobin } from "./fixtures.ts";
 import type { Draw, DrawEvent, LogEntry } from "./types.ts";
 
 const real = RZ.now;
@@ -90,6 +90,31 @@ describe("undoLogEntry", () => {
 
   it("refuses a number that is not in the log", () => {
     expect(() => RZ.undoLogEntry(eventWith({ draw: knockout(2) }), 4)).toThrow(new Error("No log entry 4"));
+  });
+
+  it.each([
+    ["no bout id", { boutId: undefined }],
+    ["a bout id that is not text", { boutId: { id: "r1b0" } }],
+    ["a category id that is not text", { categoryId: 1 }],
+    ["no result before", { before: undefined }],
+    ["a result before that is not a record", { before: "e1" }],
+    ["a result before whose kind is not text", { before: { winner: "e1", how: {} } }],
+    ["a result before whose winner is not text", { before: { winner: 1, how: "win" } }],
+  ])("refuses an entry from a file with %s, changing nothing", (_, damage) => {
+    let e = RZ.recordResult(eventWith({ draw: knockout(2) }), "c1", "r1b0", "e1");
+    e = RZ.recordResult(e, "c1", "r1b0", "e2");
+    const damaged = { ...e, log: [logOf(e)[0], { ...logOf(e)[1], ...damage }] };
+    const before = structuredClone(damaged);
+    expect(() => RZ.undoLogEntry(damaged, 2)).toThrow(
+      new Error("This log entry is damaged; it cannot be undone"),
+    );
+    expect(damaged).toEqual(before);
+  });
+
+  it("puts back a hikiwake, whose winner is null", () => {
+    let e = RZ.recordResult(eventWith({ draw: roundRobin(3) }), "c1", "rr1", "e2", "draw");
+    e = RZ.recordResult(e, "c1", "rr1", "e2", "win");
+    expect(drawOf(RZ.undoLogEntry(e, 2)).results.rr1).toEqual({ winner: null, how: "draw" });
   });
 
   it("undoes a decided team match on the match bout only, leaving its bouts", () => {
