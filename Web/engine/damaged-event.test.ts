@@ -59,6 +59,18 @@ function baseEvent(seed: number): EventRecord {
     {},
   ][seed % 4];
   if (Object.keys(custom).length > 0) e = RZ.updateEvent(e, { ruleChanges: custom });
+  // Enough men's teams for a team kumite draw, whose matches hold bouts of their own.
+  for (const name of ["Kōbe A", "Kōbe B", "Malmö A", "Lyon A", "Köln A"]) {
+    const members = ["Kenji Yamada", "Luka Müller", "Oskar Çelik"];
+    e = RZ.addTeam(e, {
+      name,
+      club: name,
+      gender: "M",
+      age: "25",
+      members,
+      disciplines: ["teamKumite"],
+    }).event;
+  }
   e = RZ.applyTemplate(e, seed % 2 === 0 ? "wkf" : "club");
   e = RZ.setOpen(e, { kumite: true });
   e = RZ.makeTeamCategories(e).event;
@@ -313,12 +325,18 @@ describe("an event file damaged by hand", () => {
     const formats = new Set<unknown>();
     for (const file of bases) {
       const event = RZ.deserialise(file);
-      for (const d of Object.values(event.draws)) formats.add(d.format);
+      for (const d of Object.values(event.draws)) formats.add(d.teamBouts ? `team ${d.format}` : d.format);
       expect(event.log.length).toBeGreaterThan(20);
       expect(RZ.serialise(event)).toBe(file);
       runScreenOperations(event, "none", failures, seeded(9));
     }
-    expect([...formats].sort()).toEqual(["elimination", "kata-pools", "pools", "round-robin"]);
+    expect([...formats].sort()).toEqual([
+      "elimination",
+      "kata-pools",
+      "pools",
+      "round-robin",
+      "team elimination",
+    ]);
     expect(failures).toEqual([]);
   });
 
