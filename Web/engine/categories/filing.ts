@@ -1,5 +1,5 @@
 /** Filing: which entries each category holds, worked out afresh from the event on every call. */
-import { activeEntries } from "../model/entries.ts";
+import { isActive } from "../model/entries.ts";
 import { OPEN_KATA_FROM, SENIORS_FROM, VETERANS_FROM } from "../model/fields.ts";
 import type { Entry } from "../model/types.ts";
 import { adultSettings, levelSettings } from "./bands.ts";
@@ -164,9 +164,6 @@ function addMissing(into: Missing[] | null, words: readonly Missing[]): Missing[
 
 const OPEN_KINDS = ["kata", "kumite"] as const;
 
-// The candidates of one entry event; filed at once, so one list serves every entry.
-const scratch: Category[] = [];
-
 /**
  * The filing of the event: every active entry through its usual categories, its Open events, Seniors as well
  * and the Senior Open. Never throws; an entry lacking data shows as unplaced with its missing words.
@@ -222,7 +219,8 @@ export function fileEntries(event: Event): Filing {
     return seniorsOf(fitting);
   };
 
-  for (const e of activeEntries(event)) {
+  for (const e of event.entries) {
+    if (!isActive(e)) continue;
     const id = e.id;
     const disciplines: readonly string[] = listOf(e.disciplines);
     const alsoSeniors: readonly string[] = listOf(e.alsoSeniors);
@@ -237,8 +235,7 @@ export function fileEntries(event: Event): Filing {
         put(pin, id);
         continue;
       }
-      let candidates = scratch;
-      candidates.length = 0;
+      let candidates: Category[] = [];
       let missing: Missing[] | null = null;
       for (const t of usualFor(plan.usual.get(d)?.[gender], e.age)) {
         const r = fitOf(t.test, e, plan.ctx);

@@ -176,7 +176,12 @@ export function checkIn(
 
 /** The entries still competing ("entered" or "checked-in"), in list order. */
 export function activeEntries(event: EventRecord): Entry[] {
-  return event.entries.filter((e) => e.status === "entered" || e.status === "checked-in");
+  return event.entries.filter(isActive);
+}
+
+/** True for an entry that takes part: entered or checked in. */
+export function isActive(e: Entry): boolean {
+  return e.status === "entered" || e.status === "checked-in";
 }
 
 /** True when the issues hold an error. */
