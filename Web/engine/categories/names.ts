@@ -43,6 +43,7 @@ interface Context {
   levels: LevelSettings;
   filing: () => Filing;
   entries: () => Map<string, Entry>;
+  ages: () => Map<string, number | null>;
 }
 
 /**
@@ -59,11 +60,13 @@ export function refreshNames(event: EventRecord): EventRecord {
   const misfits = pinnedMisfits(event, levels);
   let filing: Filing | null = null;
   let entries: Map<string, Entry> | null = null;
+  let ages: Map<string, number | null> | null = null;
   const ctx: Context = {
     event,
     levels,
     filing: () => (filing ??= fileEntries(event)),
-    entries: () => (entries ??= new Map(event.entries.map((e) => [e.id as string, e]))),
+    entries: () => (entries ??= entriesById(event)),
+    ages: () => (ages ??= agesById(event)),
   };
   const plans: Plan[] = [];
   const candidates: Candidate[] = [];
@@ -94,6 +97,13 @@ export function refreshNames(event: EventRecord): EventRecord {
     out[plan.index] = assign({} as Category, c, mixed ? { name, mixed: true } : { name });
   }
   return out ? (assign({} as EventRecord, event, { categories: out }) as EventRecord) : event;
+}
+
+/** Every entry by id, a later one of the same id winning; set one by one, as that builds a big map faster. */
+function entriesById(event: EventRecord): Map<string, Entry> {
+  const out = new Map<string, Entry>();
+  for (const e of event.entries) out.set(e.id, e);
+  return out;
 }
 
 /**
@@ -265,9 +275,7 @@ function genderWord(own: readonly Entry[]): string {
 function mixAllowed(ctx: Context, c: Category, bands: string[]): boolean {
   const side = assign({} as Category, c, { bands });
   const filing = ctx.filing();
-  const rule = ruleFor(mixingRules(ctx.event), side, side, () =>
-    ageEnds([side], filing, agesById(ctx.event)),
-  );
+  const rule = ruleFor(mixingRules(ctx.event), side, side, () => ageEnds([side], filing, ctx.ages()));
   return rule !== null;
 }
 

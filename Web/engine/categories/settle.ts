@@ -30,7 +30,8 @@ export function settleChoices(event: EventRecord): EventRecord {
   const filing = fileEntries(event);
   if (filing.multiple.length === 0) return event;
   const byId = new Map<string, Category>((event.categories as Category[]).map((c) => [c.id, c]));
-  const entries = new Map<string, Entry>(event.entries.map((e) => [e.id, e]));
+  const entries = new Map<string, Entry>();
+  for (const e of event.entries) entries.set(e.id, e);
   const members = new Map<string, Members>();
   const membersOf = (id: string) => {
     const known = members.get(id);
