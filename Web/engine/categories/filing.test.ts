@@ -175,6 +175,19 @@ describe("fileEntries", () => {
       expect(placed(event, f, b.id)).toEqual(["Female Seniors Kumite -55kg"]);
     });
 
+    it("files two records that a damaged file gives one id into that id's one list", () => {
+      const base = wkf([]);
+      const heavy = named(base, "Male Seniors Kumite +84kg");
+      const light = named(base, "Female Seniors Kumite -55kg");
+      const a = person({ categoryChoice: { kumite: heavy.id } });
+      const b = person({ age: 25, weight: 52 });
+      const categories = [...base.categories, { ...light, id: heavy.id, name: "Copy" }];
+      const f = RZ.fileEntries({ ...base, categories, entries: [a, b] });
+      expect(Object.keys(f.byCategory)).toEqual(base.categories.map((c) => c.id));
+      expect(f.byCategory[heavy.id]).toEqual([a.id, b.id]);
+      expect(f.byCategory[light.id]).toEqual([]);
+    });
+
     it("counts a pin only for a category of the pinned event", () => {
       const base = wkf([]);
       const c = named(base, "Male Seniors Kumite +84kg");

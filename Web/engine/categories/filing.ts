@@ -177,13 +177,16 @@ export function fileEntries(event: Event): Filing {
   const viaOpen: Record<string, string[]> = {};
   const viaSeniors: Record<string, string[]> = {};
 
+  // Each category's list by the record itself: a lookup by id text in a record of many ids is slower.
+  const listFor = new Map<Category, string[]>();
+  for (const c of categoriesOf(event)) listFor.set(c, byCategory[c.id]);
   const isIn = (c: Category, id: string) => {
-    const list = byCategory[c.id];
+    const list = listFor.get(c) as string[];
     return list.length > 0 && list[list.length - 1] === id;
   };
   // An entry is filed whole before the next, so it is in a list exactly when it is the list's last.
   const put = (c: Category, id: string) => {
-    if (!isIn(c, id)) byCategory[c.id].push(id);
+    if (!isIn(c, id)) (listFor.get(c) as string[]).push(id);
   };
   const via = (record: Record<string, string[]>, c: Category, id: string) => {
     const list = Object.hasOwn(record, c.id) ? record[c.id] : null;
@@ -198,7 +201,7 @@ export function fileEntries(event: Event): Filing {
   };
   const placeVia = (c: Category, id: string, seniors: boolean) => {
     if (isIn(c, id)) return;
-    byCategory[c.id].push(id);
+    (listFor.get(c) as string[]).push(id);
     via(viaOpen, c, id);
     if (seniors) via(viaSeniors, c, id);
   };
