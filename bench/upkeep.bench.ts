@@ -9,7 +9,7 @@ import type { Category } from "../Web/engine/categories/types.ts";
 import { RZ } from "../Web/engine/index.ts";
 import type { EventRecord } from "../Web/engine/model/types.ts";
 import { realisticEvent } from "./events.ts";
-import { show, time } from "./lib.ts";
+import { show, type Timing, time } from "./lib.ts";
 
 const upkeep = (event: EventRecord) => RZ.refreshNames(RZ.settleChoices(event));
 
@@ -40,24 +40,49 @@ function overlapping(base: EventRecord): EventRecord {
   return RZ.addCategory(merged(base), def).event;
 }
 
-const medians: number[] = [];
-const filings: number[] = [];
-for (const n of [4000, 8000]) {
+type Case = { n: number; base: EventRecord; change: EventRecord; overlap: EventRecord };
+
+const cases: Case[] = [4000, 8000].map((n) => {
   const base = settled(n);
   const change = merged(base);
   const overlap = overlapping(base);
   if (upkeep(change) === change || upkeep(overlap) === overlap)
     throw new Error("a change left the upkeep nothing to do");
   if (upkeep(base) !== base) throw new Error("the settled event did not come back as the same value");
+  return { n, base, change, overlap };
+});
+
+/** Each timing's best median over rounds taken in turns with the other size. */
+const best = new Map<string, Timing>();
+const keep = (t: Timing) => {
+  const old = best.get(t.name);
+  if (!old || t.median < old.median) best.set(t.name, t);
+  return best.get(t.name)!;
+};
+// The sizes are timed in turns so that load from other work during one run, or the engine warming up
+// over the first, does not pass for growth.
+for (let round = 0; round < 4; round++) {
+  for (const { n, base, change, overlap } of cases) {
+    keep(time(`upkeep after a merge and moves (${n})`, () => upkeep(change), 21, 5));
+    keep(time(`upkeep with overlaps to settle (${n})`, () => upkeep(overlap), 21, 5));
+    keep(time(`one filing, for reference (${n})`, () => RZ.fileEntries(change), 21, 5));
+    keep(time(`upkeep, nothing changed (${n})`, () => upkeep(base), 31, 5));
+  }
+}
+
+const medians: number[] = [];
+const filings: number[] = [];
+for (const { n, base } of cases) {
   console.log(`  ${n} entries, ${base.categories.length} categories`);
-  const busy = time(`upkeep after a merge and moves (${n})`, () => upkeep(change), 41, 10);
-  const settling = time(`upkeep with overlaps to settle (${n})`, () => upkeep(overlap), 41, 10);
-  const filing = time(`one filing, for reference (${n})`, () => RZ.fileEntries(change), 41, 10);
-  const still = time(`upkeep, nothing changed (${n})`, () => upkeep(base), 51);
+  const busy = best.get(`upkeep after a merge and moves (${n})`)!;
+  const filing = best.get(`one filing, for reference (${n})`)!;
   show(busy, n === 4000 ? "(goal < 5 ms)" : "");
-  show(settling, "(two filings: the names must see the new pins)");
+  show(best.get(`upkeep with overlaps to settle (${n})`)!, "(two filings: the names must see the new pins)");
   show(filing);
-  show(still, n === 4000 ? "(goal well under 1 ms, the same event back)" : "");
+  show(
+    best.get(`upkeep, nothing changed (${n})`)!,
+    n === 4000 ? "(goal well under 1 ms, the same event back)" : "",
+  );
   medians.push(busy.median);
   filings.push(filing.median);
 }
