@@ -1,4 +1,6 @@
 /** Builders for the categories tests: small events and entries with overrides. */
+
+import { entryRecord } from "../model/testing.ts";
 import type { Entry, EventRecord } from "../model/types.ts";
 import type { Category } from "./types.ts";
 
@@ -6,29 +8,19 @@ let counter = 1000;
 
 /** A person entered in kumite, every field of an entry in its stored order, with overrides. */
 export function person(over: Partial<Entry> = {}): Entry {
-  return {
+  return entryRecord({
     id: `e${counter++}`,
     firstName: "Ilsa",
     lastName: "Brenner",
-    dob: null,
     age: 20,
     gender: "F",
     grade: 5,
     weight: 52,
     height: 160,
     club: "Ravenhill Karate",
-    division: "",
-    paraClass: null,
     disciplines: ["kumite"],
-    open: [],
-    alsoSeniors: [],
-    seniorsOnly: [],
-    seniorsOpen: [],
-    status: "entered",
-    notes: "",
-    issues: [],
     ...over,
-  };
+  });
 }
 
 /** A team entered in Team Kata, with overrides. */

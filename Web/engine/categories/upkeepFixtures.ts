@@ -1,4 +1,6 @@
 /** Small builders for the tests of merges, groups and the upkeep: plain records with overrides. */
+
+import { entryRecord } from "../model/testing.ts";
 import type { CategoryId, Entry, EntryId, EventRecord } from "../model/types.ts";
 import { cat } from "./records.ts";
 import { eventWith as baseEvent } from "./testing.ts";
@@ -6,30 +8,14 @@ import type { Category, CategoryDef } from "./types.ts";
 
 /** A person entered in kata and kumite, with every other field empty. */
 export function person(id: number, over: Partial<Entry> = {}): Entry {
-  return {
+  return entryRecord({
     id: `e${id}` as EntryId,
     firstName: `First${id}`,
     lastName: `Last${id}`,
-    dob: null,
-    age: null,
-    gender: null,
-    grade: null,
-    weight: null,
-    height: null,
-    club: "",
-    division: "",
-    paraClass: null,
     disciplines: ["kata", "kumite"],
-    open: [],
-    alsoSeniors: [],
-    seniorsOnly: [],
-    seniorsOpen: [],
-    status: "entered",
-    notes: "",
-    issues: [],
     categoryChoice: null,
     ...over,
-  };
+  });
 }
 
 /** A category with the id `c<id>` over the record's defaults. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import type { RawEntry } from "./raw.ts";
-import type { Entry, EventRecord, Rules, Settings } from "./types.ts";
+import { entryRecord } from "./testing.ts";
+import type { Entry, EntryId, EventRecord, Rules, Settings } from "./types.ts";
 
 const CLUB = {
   id: "elmquard",
@@ -45,28 +46,15 @@ function eventOf(...raws: RawEntry[]): EventRecord {
 }
 
 function entry(over: Partial<Entry> & { id: string }): Entry {
-  return {
+  return entryRecord({
     firstName: "Ilsa",
     lastName: "Brenner",
-    dob: null,
     age: 15,
     gender: "F",
-    grade: null,
     weight: 45,
-    height: null,
-    club: "",
-    division: "",
-    paraClass: null,
     disciplines: ["kumite"],
-    open: [],
-    alsoSeniors: [],
-    seniorsOnly: [],
-    seniorsOpen: [],
-    status: "entered",
-    notes: "",
-    issues: [],
     ...over,
-  } as Entry;
+  } as Partial<Entry> & { id: EntryId });
 }
 
 describe("addEntry and addEntries", () => {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import { safeImage, shortId } from "./event.ts";
+import { entryRecord } from "./testing.ts";
 import type { Entry, EventRecord } from "./types.ts";
 
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 
 function person(id: `e${number}`, dob: string | null, age: number | null): Entry {
-  return {
+  return entryRecord({
     id,
     firstName: "Ilsa",
     lastName: "Brenner",
@@ -15,19 +16,9 @@ function person(id: `e${number}`, dob: string | null, age: number | null): Entry
     gender: "F",
     grade: 3,
     weight: 40,
-    height: null,
     club: "Kōbe Dōjō",
-    division: "",
-    paraClass: null,
     disciplines: ["kata"],
-    open: [],
-    alsoSeniors: [],
-    seniorsOnly: [],
-    seniorsOpen: [],
-    status: "entered",
-    notes: "",
-    issues: [],
-  };
+  });
 }
 
 function eventWith(changes: Partial<EventRecord> = {}): EventRecord {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import { entryRecord } from "./testing.ts";
 import type { Entry, EventRecord, Setup } from "./types.ts";
 
 function person(id: `e${number}`, dob: string | null, age: number | null): Entry {
-  return {
+  return entryRecord({
     id,
     firstName: "Aiko",
     lastName: "Sørensen",
@@ -14,17 +15,9 @@ function person(id: `e${number}`, dob: string | null, age: number | null): Entry
     weight: 55,
     height: 160,
     club: "Åre KK",
-    division: "",
-    paraClass: null,
     disciplines: ["kumite"],
-    open: [],
-    alsoSeniors: [],
-    seniorsOnly: [],
-    seniorsOpen: [],
     status: "checked-in",
-    notes: "",
-    issues: [],
-  };
+  });
 }
 
 function eventWith(changes: Partial<EventRecord> = {}): EventRecord {
