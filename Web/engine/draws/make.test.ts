@@ -225,6 +225,20 @@ describe("makeDraw", () => {
     ).toBe("elimination");
   });
 
+  it("makes kata pools in place of a round robin the size would give", () => {
+    const rules = {
+      kataScoring: "points",
+      roundRobinMax: 5,
+      kataPools: { pools: 2, advance: 2, final: "points" },
+    };
+    expect(make(drawable(4, { rules, category: { discipline: "kata" } })).format).toBe("kata-pools");
+  });
+
+  it("forces pools on a category the pool rules leave out with the rules' own pool count", () => {
+    const e = drawable(16, { rules: { rrPools: null, rrPoolCount: 2 } });
+    expect(make(e, { format: "pools" }).groups).toHaveLength(2);
+  });
+
   it.each([{}, "x", 2.5])("makes kata pools as two when the rules' pool count is %j", (pools) => {
     const rules = { kataScoring: "points", kataJudges: 5, kataPools: { pools, advance: 2, final: "points" } };
     const d = make(drawable(9, { rules, category: { discipline: "kata" } }), { asTyped: true });

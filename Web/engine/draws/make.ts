@@ -91,38 +91,134 @@ export function kataPoolsOn(
   );
 }
 
-function makePools(categoryId: string, order: string[], rules: DrawRules): Draw {
-  const g = poolCountFor(order.length, rules.rrPoolCount);
+/** The third place a pools draw's knockout runs: repechage with 4 or 8 pools, else two bronzes or a bronze bout. */
+function poolsThird(
+  g: number,
+  rules: DrawRules,
+  teamThird: ThirdPlace | null,
+): Pick<Draw, "method" | "bronze"> {
+  if (teamThird) {
+    return {
+      method: teamThird === "repechage" ? "repechage" : "single",
+      bronze: teamThird === "bout" ? "bout" : null,
+    };
+  }
+  return {
+    method: g >= 4 ? "repechage" : "single",
+    bronze: g === 2 && rules.draw !== "repechage" && rules.bronze === "bout" ? "bout" : null,
+  };
+}
+
+/** The entries dealt round g pools in draw order, so seeds 1 to g each head a pool of their own. */
+function dealt(order: readonly string[], g: number): string[][] {
   const groups: string[][] = Array.from({ length: g }, () => []);
   order.forEach((id, i) => {
     groups[i % g].push(id);
   });
+  return groups;
+}
+
+/** A category's drawing so far: what making its draw reads, worked out once. */
+interface Setting {
+  categoryId: string;
+  /** Entries in filing order. */
+  n: number;
+  rules: DrawRules;
+  category: Category | null;
+  /** The category's seeds among its entries, best first; none when drawn as typed. */
+  seeds: string[];
+  /** Seeds first, then the others shuffled; or as filed. */
+  order: string[];
+  asTyped: boolean;
+  /** The club key of an entry, while clubmates are kept apart; else null. */
+  apart: ClubKeyOf | null;
+  /** The round-robin pool rules that apply to the category, or null. */
+  pools: { rrPools: number; rrPoolCount: number | null } | null;
+  rrMax: number;
+  /** A small category: its knockout gets a bronze bout. */
+  small: boolean;
+  forced: Forceable | null;
+  bestOf: boolean;
+  /** The rules' third place for a team event, else null. */
+  teamThird: ThirdPlace | null;
+}
+
+function readSetting(event: Event, categoryId: string, opts: DrawOptions): Setting {
+  const filing = opts.filing ?? fileEntries(event);
+  if (!Object.hasOwn(filing.byCategory, categoryId)) throw new Error(`No category ${categoryId}`);
+  const entries = filing.byCategory[categoryId];
+  const n = entries.length;
+  const rules = (event.rules ?? {}) as DrawRules;
+  const category: Category | null = findCategory(event, categoryId);
+  const asTyped = opts.asTyped === true;
+  const seeds: string[] = [];
+  // Seeds come from the file as stored; anything but a list there is no seeds.
+  const stored: readonly string[] = Array.isArray(category?.seeds) ? category.seeds : [];
+  for (const s of asTyped ? [] : stored) if (entries.includes(s) && !seeds.includes(s)) seeds.push(s);
+  const forced = (FORCEABLE as readonly unknown[]).includes(opts.format) ? (opts.format as Forceable) : null;
+  const discipline = category?.discipline;
   return {
     categoryId,
+    n,
+    rules,
+    category,
+    seeds,
+    order: asTyped ? entries.slice() : seededOrder(entries, seeds, opts.rng),
+    asTyped,
+    apart: rules.clubsApart === true && !asTyped ? clubKey(event) : null,
+    pools: poolRulesFor(event.rules, category ?? undefined),
+    rrMax: roundRobinMaxFor(event.rules, category ?? undefined),
+    small: rules.bronzeBoutUpTo != null && n >= 4 && n <= rules.bronzeBoutUpTo,
+    forced,
+    bestOf: !forced && n === 2 && rules.twoBestOf === 3,
+    teamThird: discipline === "teamKata" || discipline === "teamKumite" ? thirdPlace(rules.teamBronze) : null,
+  };
+}
+
+/** The format the rules and the size give, first match wins. */
+function ruledFormat(s: Setting): Format {
+  const { forced, n, pools } = s;
+  if (forced) return forced;
+  if (s.bestOf) return "round-robin";
+  if (n > 2 && (n <= s.rrMax || (pools && n <= 5))) return "round-robin";
+  if (pools && n >= (pools.rrPoolCount ? 8 : 6) && n <= pools.rrPools) return "pools";
+  return "elimination";
+}
+
+/** Kata pools by points replace a round robin or an elimination, never pools or a forced format. */
+function chooseFormat(s: Setting): Format {
+  const format = ruledFormat(s);
+  return format !== "pools" && !s.forced && kataPoolsOn(s.rules, s.category, s.n) ? "kata-pools" : format;
+}
+
+function makePools(s: Setting): Draw {
+  // A forced pools format on a category the pool rules leave out takes the rules' own count.
+  const g = poolCountFor(s.n, s.pools ? s.pools.rrPoolCount : s.rules.rrPoolCount);
+  const groups = dealt(s.order, g);
+  const { method, bronze } = poolsThird(g, s.rules, s.teamThird);
+  return {
+    categoryId: s.categoryId,
     format: "pools",
-    entryIds: order,
-    groups,
-    method: g >= 4 ? "repechage" : "single",
-    bronze: g === 2 && rules.draw !== "repechage" && rules.bronze === "bout" ? "bout" : null,
+    entryIds: s.order,
+    groups: s.apart ? clubsApartGroups(groups, s.apart, s.seeds) : groups,
+    method,
+    bronze,
     results: {},
     locked: false,
   };
 }
 
-function makeKataPools(categoryId: string, order: string[], kataPools: DrawRules["kataPools"]): Draw {
-  const k = kataPools ?? {};
+function makeKataPools(s: Setting): Draw {
+  const k = s.rules.kataPools ?? {};
   // A file's rules are not checked on load: a count that is not a whole number there counts as none.
   const chosen = Number.isInteger(k.pools) ? (k.pools as number) : 0;
-  const g = Math.max(1, Math.min(chosen || 2, Math.floor(order.length / POOL_MIN)));
-  const groups: string[][] = Array.from({ length: g }, () => []);
-  order.forEach((id, i) => {
-    groups[i % g].push(id);
-  });
+  const g = Math.max(1, Math.min(chosen || 2, Math.floor(s.n / POOL_MIN)));
+  const groups = dealt(s.order, g);
   return {
-    categoryId,
+    categoryId: s.categoryId,
     format: "kata-pools",
-    entryIds: order,
-    groups,
+    entryIds: s.order,
+    groups: s.apart ? clubsApartGroups(groups, s.apart, s.seeds) : groups,
     advance: k.advance === 4 ? 4 : 2,
     final: k.final === "bouts" ? "bouts" : "points",
     method: "single",
@@ -130,27 +226,6 @@ function makeKataPools(categoryId: string, order: string[], kataPools: DrawRules
     results: {},
     locked: false,
   };
-}
-
-/** The club key of an entry id in this event: its club through `nameKey`, none without a club. */
-function clubKey(event: Event): ClubKeyOf {
-  const keys = new Map<string, string>();
-  for (const e of event.entries) if (trim(e.club) !== "") keys.set(e.id, nameKey(e.club));
-  return (id) => (id === null ? null : (keys.get(id) ?? null));
-}
-
-function chooseFormat(
-  forced: Format | null,
-  bestOf: boolean,
-  n: number,
-  rrMax: number,
-  pools: { rrPools: number; rrPoolCount: number | null } | null,
-): Format {
-  if (forced) return forced;
-  if (bestOf) return "round-robin";
-  if (n > 2 && (n <= rrMax || (pools && n <= 5))) return "round-robin";
-  if (pools && n >= (pools.rrPoolCount ? 8 : 6) && n <= pools.rrPools) return "pools";
-  return "elimination";
 }
 
 function knockoutMethod(third: ThirdPlace | null, small: boolean, rules: DrawRules): Method {
@@ -164,66 +239,59 @@ function knockoutBronze(third: ThirdPlace | null, small: boolean, rules: DrawRul
   return small || (rules.draw !== "repechage" && rules.bronze === "bout") ? "bout" : null;
 }
 
+function bracketLines(s: Setting): (string | null)[] {
+  const slots = s.asTyped ? typedSlots(s.order) : placeEntries(s.order);
+  return s.apart ? clubsApartSlots(slots, s.apart, s.seeds) : slots;
+}
+
+/** An elimination or a round robin; a quick draw's own third place goes before the team rules'. */
+function makeBracketOrRoundRobin(s: Setting, format: "elimination" | "round-robin"): Draw {
+  const third = thirdPlace(s.category?.thirdPlace) ?? s.teamThird;
+  const elim = format === "elimination";
+  const draw: Draw = {
+    categoryId: s.categoryId,
+    format,
+    method: elim ? knockoutMethod(third, s.small, s.rules) : null,
+    entryIds: s.order,
+    slots: elim ? bracketLines(s) : null,
+    pools: (elim && elimPoolCount(s.rules, s.n)) || null,
+    bronze: elim ? knockoutBronze(third, s.small, s.rules) : null,
+    results: {},
+    locked: false,
+  };
+  return s.bestOf ? { ...draw, bestOf: 3 } : draw;
+}
+
+function build(s: Setting, format: Format): Draw {
+  if (format === "pools") return makePools(s);
+  if (format === "kata-pools") return makeKataPools(s);
+  return makeBracketOrRoundRobin(s, format);
+}
+
+/** What every draw may carry: its seeds, and a team kumite category's match sizes. */
+function decorate(draw: Draw, s: Setting): Draw {
+  const seeded = s.seeds.length > 0 ? { ...draw, seeds: s.seeds } : draw;
+  if (s.category?.discipline !== "teamKumite") return seeded;
+  return { ...seeded, teamCounts: teamCounts(s.category, s.rules) };
+}
+
+/** The club key of an entry id in this event: its club through `nameKey`, none without a club. */
+function clubKey(event: Event): ClubKeyOf {
+  const keys = new Map<string, string>();
+  for (const e of event.entries) if (trim(e.club) !== "") keys.set(e.id, nameKey(e.club));
+  return (id) => (id === null ? null : (keys.get(id) ?? null));
+}
+
 /**
- * A new draw of the category's filed entries, not yet stored in the event. Throws
- * "No category <id>" when the filing has no such category.
+ * A new draw of the category's filed entries, not yet stored in the event: the format chosen,
+ * the draw built in it, then what every draw carries added. Throws "No category <id>" when the
+ * filing has no such category.
  *
  * makeDraw(event, "c3", { rng: () => 0.5 }).format // "elimination"
  */
 export function makeDraw(event: Event, categoryId: string, opts: DrawOptions = {}): Draw {
-  const filing = opts.filing ?? fileEntries(event);
-  if (!Object.hasOwn(filing.byCategory, categoryId)) throw new Error(`No category ${categoryId}`);
-  const entries = filing.byCategory[categoryId];
-  const n = entries.length;
-  const rules = (event.rules ?? {}) as DrawRules;
-  const category: Category | null = findCategory(event, categoryId);
-  const asTyped = opts.asTyped === true;
-  const seeds: string[] = [];
-  // Seeds come from the file as stored; anything but a list there is no seeds.
-  const stored: readonly string[] = Array.isArray(category?.seeds) ? category.seeds : [];
-  for (const s of asTyped ? [] : stored) if (entries.includes(s) && !seeds.includes(s)) seeds.push(s);
-  const order = asTyped ? entries.slice() : seededOrder(entries, seeds, opts.rng);
-  const apart = rules.clubsApart === true && !asTyped;
-  const pools = poolRulesFor(event.rules, category ?? undefined);
-  const small = rules.bronzeBoutUpTo != null && n >= 4 && n <= rules.bronzeBoutUpTo;
-  const forced = (FORCEABLE as readonly unknown[]).includes(opts.format) ? (opts.format as Forceable) : null;
-  const bestOf = !forced && n === 2 && rules.twoBestOf === 3;
-  const format = chooseFormat(forced, bestOf, n, roundRobinMaxFor(event.rules, category ?? undefined), pools);
-  const discipline = category?.discipline;
-  const teamThird =
-    discipline === "teamKata" || discipline === "teamKumite" ? thirdPlace(rules.teamBronze) : null;
-  let draw: Draw;
-  if (format === "pools") {
-    draw = makePools(categoryId, order, { ...rules, ...pools });
-    if (teamThird) {
-      draw.method = teamThird === "repechage" ? "repechage" : "single";
-      draw.bronze = teamThird === "bout" ? "bout" : null;
-    }
-  } else if (!forced && kataPoolsOn(rules, category, n)) {
-    draw = makeKataPools(categoryId, order, rules.kataPools);
-  } else {
-    const third = thirdPlace(category?.thirdPlace) ?? teamThird;
-    const elim = format === "elimination";
-    let slots = elim ? (asTyped ? typedSlots(order) : placeEntries(order)) : null;
-    if (slots && apart) slots = clubsApartSlots(slots, clubKey(event), seeds);
-    const elimPools = elim ? elimPoolCount(rules, n) : 0;
-    draw = {
-      categoryId,
-      format,
-      method: elim ? knockoutMethod(third, small, rules) : null,
-      entryIds: order,
-      slots,
-      pools: elimPools || null,
-      bronze: elim ? knockoutBronze(third, small, rules) : null,
-      results: {},
-      locked: false,
-    };
-    if (bestOf) draw.bestOf = 3;
-  }
-  if (seeds.length > 0) draw.seeds = seeds;
-  if (discipline === "teamKumite") draw.teamCounts = teamCounts(category, rules);
-  if (apart && draw.groups) draw.groups = clubsApartGroups(draw.groups, clubKey(event), seeds);
-  return draw;
+  const setting = readSetting(event, categoryId, opts);
+  return decorate(build(setting, chooseFormat(setting)), setting);
 }
 
 /**
