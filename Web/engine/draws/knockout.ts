@@ -40,32 +40,40 @@ function boutLabel(round: number, index: number, rounds: number, lines: number, 
   return `Pool ${letter}${MIDDLE_DOT}${round === poolRounds ? "Pool final" : `Round ${round}`}`;
 }
 
+const poolsOf = (b: Bracket): number => (b.pools === 2 || b.pools === 4 || b.pools === 8 ? b.pools : 0);
+
+/** First-round bout i: lines 2i (AKA) and 2i + 1 (AO), a bye when one line is empty for good. */
+function firstRoundBout(b: Bracket, i: number, label: string): Bout {
+  const bout = finish(
+    `r1b${i}`,
+    "main",
+    1,
+    label,
+    line(b.slots[2 * i] ?? null),
+    line(b.slots[2 * i + 1] ?? null),
+    b.results,
+  );
+  markBye(bout, b, i);
+  return bout;
+}
+
+/** Main bout i of a later round: the winners of bouts 2i and 2i + 1 of the round before. */
+const laterBout = (b: Bracket, r: number, i: number, label: string, top: Bout, bottom: Bout): Bout =>
+  finish(`r${r}b${i}`, "main", r, label, winnerOf(top), winnerOf(bottom), b.results);
+
 function mainRounds(b: Bracket, rounds: number): Bout[][] {
   const lines = b.slots.length;
-  const pools = b.pools === 2 || b.pools === 4 || b.pools === 8 ? b.pools : 0;
+  const pools = poolsOf(b);
   const out: Bout[][] = [];
   for (let r = 1; r <= rounds; r++) {
     const count = lines / 2 ** r;
     const round: Bout[] = [];
     for (let i = 0; i < count; i++) {
       const label = boutLabel(r, i, rounds, lines, pools);
-      const id = `r${r}b${i}`;
-      if (r === 1) {
-        const bout = finish(
-          id,
-          "main",
-          1,
-          label,
-          line(b.slots[2 * i] ?? null),
-          line(b.slots[2 * i + 1] ?? null),
-          b.results,
-        );
-        markBye(bout, b, i);
-        round.push(bout);
-      } else {
-        const prev = out[r - 2];
-        round.push(finish(id, "main", r, label, winnerOf(prev[2 * i]), winnerOf(prev[2 * i + 1]), b.results));
-      }
+      const prev = out[r - 2];
+      round.push(
+        r === 1 ? firstRoundBout(b, i, label) : laterBout(b, r, i, label, prev[2 * i], prev[2 * i + 1]),
+      );
     }
     out.push(round);
   }
@@ -93,31 +101,11 @@ export function mainBout(b: Bracket, round: number, index: number): Bout | null 
   const rounds = Math.max(1, Math.log2(lines));
   if (!Number.isInteger(round) || round < 1 || round > rounds) return null;
   if (!Number.isInteger(index) || index < 0 || index >= lines / 2 ** round) return null;
-  const pools = b.pools === 2 || b.pools === 4 || b.pools === 8 ? b.pools : 0;
+  const pools = poolsOf(b);
   const build = (r: number, i: number): Bout => {
     const label = boutLabel(r, i, rounds, lines, pools);
-    if (r === 1) {
-      const bout = finish(
-        `r1b${i}`,
-        "main",
-        1,
-        label,
-        line(b.slots[2 * i] ?? null),
-        line(b.slots[2 * i + 1] ?? null),
-        b.results,
-      );
-      markBye(bout, b, i);
-      return bout;
-    }
-    return finish(
-      `r${r}b${i}`,
-      "main",
-      r,
-      label,
-      winnerOf(build(r - 1, 2 * i)),
-      winnerOf(build(r - 1, 2 * i + 1)),
-      b.results,
-    );
+    if (r === 1) return firstRoundBout(b, i, label);
+    return laterBout(b, r, i, label, build(r - 1, 2 * i), build(r - 1, 2 * i + 1));
   };
   return build(round, index);
 }
