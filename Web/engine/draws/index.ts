@@ -1,5 +1,6 @@
 /** The draws module's public face: what it adds to `RZ`. */
 import { computeBouts, drawAllowed, getDraw, nextBouts, sharedNames } from "./bouts.ts";
+import { clearResult, recordResult } from "./enter.ts";
 import { placeEntries, seedOrder, shuffle } from "./lines.ts";
 import { undoLogEntry } from "./log.ts";
 import {
@@ -14,7 +15,6 @@ import {
   setSeeds,
   unlockDraw,
 } from "./make.ts";
-import { clearResult, recordResult } from "./record.ts";
 import { RESULT_TYPES, teamCounts } from "./results.ts";
 import { setTeamBout, teamAllIn, teamBoutCount, teamBoutsIn, teamMatch } from "./team.ts";
 

@@ -1,7 +1,8 @@
 /** Undoing one entry of the result log. */
 
 import { isRecord } from "../model/util.ts";
-import { clearResult, storeResult } from "./record.ts";
+import { clearResult } from "./enter.ts";
+import { storeResult } from "./record.ts";
 import type { DrawEvent, LogEntry, Result } from "./types.ts";
 
 const DAMAGED_ENTRY = "This log entry is damaged; it cannot be undone";
@@ -36,7 +37,7 @@ export function undoLogEntry<E extends DrawEvent>(event: E, n: number): E {
   const before = entry.before;
   // Put back the result whole: re-recording only its winner and kind would keep a detail added since.
   const next = before
-    ? storeResult(event, entry.categoryId, entry.boutId, before.winner, before.how, before.detail, true)
+    ? storeResult(event, entry.categoryId, entry.boutId, before, true)
     : clearResult(event, entry.categoryId, entry.boutId);
   const nextLog = (next.log ?? []) as LogEntry[];
   if (next === event || nextLog.length === log.length) return event;

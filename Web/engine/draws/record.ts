@@ -1,13 +1,12 @@
-/** Recording and clearing results, with the guard that keeps later results standing. */
+/**
+ * Storing and clearing one bout's result, with the guard that keeps later results standing: the one
+ * store every result goes through, a team match's own result included.
+ */
 import { computeBouts, drawAllowed, findBout, getDraw } from "./bouts.ts";
 import { resultFor, resultsOf } from "./finish.ts";
 import { isResultType } from "./results.ts";
 import { addLog, setDraw } from "./store.ts";
-import { setTeamBout } from "./team.ts";
 import type { Bout, Detail, DrawEvent, Result } from "./types.ts";
-
-/** `<match bout id>#t<index>`: one bout of a team match. */
-const TEAM_BOUT = /^(.*)#t(\d+)$/;
 
 /** The bouts that take a competitor from the given bout, directly or further on, in the order found. */
 export function dependents(bouts: readonly Bout[], boutId: string): Bout[] {
@@ -35,22 +34,25 @@ const given = (detail: Detail | null | undefined): detail is Detail =>
   detail !== undefined && detail !== null;
 const sameResult = (a: Result, b: Result) => JSON.stringify(a) === JSON.stringify(b);
 
-/**
- * Stores a bout's result. With `exact`, the result is put back exactly as given (an undo): it is
- * "nothing changed" only when the stored result is equal to it in every field, detail included.
- */
-export function storeResult<E extends DrawEvent>(
+/** What a change puts in a bout: its winner, its kind (`win` when none) and a detail when one is given. */
+export interface ResultChange {
+  winner: string | null;
+  how?: string | null;
+  detail?: Detail | null;
+}
+
+function record<E extends DrawEvent>(
   event: E,
   categoryId: string,
   boutId: string,
-  winner: string | null,
-  how: string | null | undefined,
-  detail: Detail | null | undefined,
+  change: ResultChange,
   exact: boolean,
 ): E {
   const draw = getDraw(event, categoryId);
   if (!draw) throw new Error(`No draw for ${categoryId}`);
-  const kind = how || "win";
+  const { detail } = change;
+  let winner = change.winner;
+  const kind = change.how || "win";
   if (!isResultType(kind)) throw new Error(`Unknown result type: ${kind}`);
   const bout = findBout(draw, boutId);
   if (!bout) throw new Error(`No bout ${boutId}`);
@@ -91,46 +93,7 @@ export function storeResult<E extends DrawEvent>(
   });
 }
 
-/**
- * Records a bout's result: checks the bout and the winner, refuses a change that a later result
- * rests on, stores `{ winner, how, detail? }`, locks the draw and logs the change. Gives the same
- * event when the bout already has this winner and kind and no detail is given. A bout id
- * `<match>#t<index>` is one bout of a team match. Throws "No draw for <categoryId>",
- * "Unknown result type: <kind>", "No bout <boutId>", "That is a bye", "Both competitors are not
- * known yet", "This performance is <entryId>'s", "Only round-robin bouts can end in a draw",
- * "The winner must be in this bout", "Later bouts already have results: <labels>".
- *
- * recordResult(event, "c1", "r1b1", "e4", "win", { score: "AKA 3 – 1 AO" }) // a new event
- */
-export function recordResult<E extends DrawEvent>(
-  event: E,
-  categoryId: string,
-  boutId: string,
-  winner: string | null,
-  how?: string | null,
-  detail?: Detail | null,
-): E {
-  const team = TEAM_BOUT.exec(boutId);
-  if (team) {
-    const kind = how || "win";
-    return setTeamBout(event, categoryId, team[1], Number(team[2]), {
-      winner: kind === "draw" ? null : (winner as "aka" | "ao" | null),
-      how: kind,
-      detail: detail ?? null,
-    });
-  }
-  return storeResult(event, categoryId, boutId, winner, how, detail, false);
-}
-
-/**
- * Clears a bout's result and logs it; the draw stays locked. Gives the same event when the bout has
- * no result. Throws "Later bouts already have results: <labels>".
- *
- * clearResult(event, "c1", "r1b1") // a new event without that result
- */
-export function clearResult<E extends DrawEvent>(event: E, categoryId: string, boutId: string): E {
-  const team = TEAM_BOUT.exec(boutId);
-  if (team) return setTeamBout(event, categoryId, team[1], Number(team[2]), { how: null });
+function clear<E extends DrawEvent>(event: E, categoryId: string, boutId: string): E {
   const draw = getDraw(event, categoryId);
   if (!draw) return event;
   const results = resultsOf(draw);
@@ -148,4 +111,31 @@ export function clearResult<E extends DrawEvent>(event: E, categoryId: string, b
     before: stored,
     after: null,
   });
+}
+
+/**
+ * Stores a bout's result, or clears it when the change is null, and logs what changed.
+ *
+ * Recording checks the bout and the winner, refuses a change that a later result rests on, stores
+ * `{ winner, how, detail? }` and locks the draw; it gives the same event when the bout already has
+ * this winner and kind and no detail is given. With `exact`, the result is put back exactly as
+ * given (an undo): it is "nothing changed" only when the stored result equals it in every field.
+ * Clearing gives the same event when the bout has no result, and leaves the lock as it is.
+ * Throws "No draw for <categoryId>", "Unknown result type: <kind>", "No bout <boutId>", "That is a
+ * bye", "Both competitors are not known yet", "This performance is <entryId>'s", "Only round-robin
+ * bouts can end in a draw", "The winner must be in this bout", "Later bouts already have results:
+ * <labels>".
+ *
+ * storeResult(event, "c1", "r1b1", { winner: "e4", how: "win" }) // a new event
+ */
+export function storeResult<E extends DrawEvent>(
+  event: E,
+  categoryId: string,
+  boutId: string,
+  change: ResultChange | null,
+  exact = false,
+): E {
+  return change === null
+    ? clear(event, categoryId, boutId)
+    : record(event, categoryId, boutId, change, exact);
 }

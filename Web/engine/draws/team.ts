@@ -1,7 +1,7 @@
 /** Team kumite matches: the bouts inside a match, its standing, and the match result they decide. */
 import { computeBouts, getDraw } from "./bouts.ts";
 import { resultFor, resultsOf } from "./finish.ts";
-import { clearResult, recordResult } from "./record.ts";
+import { storeResult } from "./record.ts";
 import { isResultType } from "./results.ts";
 import { setDraw } from "./store.ts";
 import { num0 } from "./table.ts";
@@ -214,12 +214,11 @@ export function setTeamBout<E extends DrawEvent>(
     const storedScore = result?.detail && typeof result.detail === "object" ? result.detail.score : undefined;
     if (result && result.winner === winnerTeam && storedScore === score) return next;
     const { wins, points, by } = standing;
-    return recordResult(next, categoryId, matchId, winnerTeam, "win", {
-      score,
-      team: { wins, points, by },
-      points,
-      bouts: wins,
+    return storeResult(next, categoryId, matchId, {
+      winner: winnerTeam,
+      how: "win",
+      detail: { score, team: { wins, points, by }, points, bouts: wins },
     });
   }
-  return result ? clearResult(next, categoryId, matchId) : next;
+  return result ? storeResult(next, categoryId, matchId, null) : next;
 }
