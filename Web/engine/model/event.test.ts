@@ -406,6 +406,32 @@ describe("serialise and deserialise", () => {
     expect(record).toEqual(before);
   });
 
+  describe("files nested too deeply", () => {
+    const DEEP = "This event file is damaged; it is nested too deeply to read";
+    const nested = (levels: number, open = "[", close = "]") =>
+      `${open.repeat(levels)}0${close.repeat(levels)}`;
+
+    it.each([
+      ["a field the app does not use, 5,000 levels", `{"entries":[],"venue":${nested(5_000)}}`],
+      ["an entry's field, 20,000 levels", `{"entries":[{"id":"e1","notes":${nested(20_000)}}]}`],
+      ["the categories, records in records", `{"entries":[],"categories":[${nested(3_000, '{"a":', "}")}]}`],
+      ["the settings, 200 levels", `{"entries":[],"settings":{"open":${nested(200)}}}`],
+    ])("refuses %s with a sentence", (_, text) => {
+      expect(() => RZ.deserialise(text)).toThrow(new Error(DEEP));
+    });
+
+    it("refuses a record that holds itself, rather than running out of stack", () => {
+      const record: Record<string, unknown> = { entries: [] };
+      record.venue = { back: record };
+      expect(() => RZ.deserialise(record)).toThrow(new Error(DEEP));
+    });
+
+    it("loads, saves and reads again a file nested as deep as a real one could be", () => {
+      const event = RZ.deserialise(`{"entries":[],"draws":{"c1":{"detail":${nested(60)}}}}`);
+      expect(RZ.deserialise(RZ.serialise(event))).toEqual(event);
+    });
+  });
+
   describe("the id counter", () => {
     it.each([
       ["no counter", '{"entries":[{"id":"e4"},{"id":"e9"}],"categories":[{"id":"c12"}]}', 13],

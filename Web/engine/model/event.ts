@@ -145,6 +145,38 @@ export function serialise(event: EventRecord): string {
   return JSON.stringify(event);
 }
 
+/**
+ * No event the app writes nests records and lists more than a few dozen deep, even with merges of
+ * merges. A file nested thousands deep (a hand-edited backup, a damaged copy) would load and then make
+ * every walk over the event (saving it, filing, drawing) run out of stack, so it is refused when read.
+ */
+const MAX_DEPTH = 100;
+
+const TOO_DEEP = "This event file is damaged; it is nested too deeply to read";
+
+/** True when records and lists nest deeper than `room` levels below this value (a loop counts as too deep). */
+function nestsDeeper(value: unknown, room: number): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  if (room === 0) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (nestsDeeper(value[i], room - 1)) return true;
+    return false;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) if (nestsDeeper(record[key], room - 1)) return true;
+  return false;
+}
+
+/** The text read as JSON; a reader whose own stack gives out on deep nesting refuses like a deep file. */
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    if (e instanceof RangeError) throw new Error(TOO_DEEP);
+    throw e;
+  }
+}
+
 /** JSON text can spell a key with escapes, so only text without these can hold no unsafe key. */
 const MAY_HOLD_UNSAFE_KEY = /__proto__|constructor|prototype|\\u/;
 
@@ -199,13 +231,14 @@ function recordsOnly<T>(list: T[]): T[] {
  * The event read from an event file's text (or from a record already read from one), with an older file
  * brought up to date. Entries, categories, draws, the log and the schedule are taken as stored, but for
  * items of the entries, categories and log that are not records, which are left out.
- * Throws "Not an event file" or "This event file was made by a newer version of the app"; text that is
- * not JSON fails in the JSON reader.
+ * Throws "Not an event file", "This event file was made by a newer version of the app" or "This event
+ * file is damaged; it is nested too deeply to read"; text that is not JSON fails in the JSON reader.
  * `deserialise('{"entries":[]}')` gives a new "wkf" event with no entries and `schema` 1.
  */
 export function deserialise(text: string | Record<string, unknown>): EventRecord {
-  let read: unknown = typeof text === "string" ? JSON.parse(text) : text;
+  let read: unknown = typeof text === "string" ? readJson(text) : text;
   if (!isRecord(read) || !Array.isArray(read.entries)) throw new Error("Not an event file");
+  if (nestsDeeper(read, MAX_DEPTH)) throw new Error(TOO_DEEP);
   if (Number(read.schema) > SCHEMA) throw new Error("This event file was made by a newer version of the app");
   const storedMappings = read.mappings;
   if (typeof text !== "string" || MAY_HOLD_UNSAFE_KEY.test(text)) read = withoutUnsafeKeys(read);
