@@ -450,8 +450,39 @@ describe("serialise and deserialise", () => {
       ["a counter below an id in use", '{"entries":[{"id":"e7"}],"nextId":3}', 8],
       ["a counter that is not a number", '{"entries":[{"id":"e7"}],"nextId":"x"}', 8],
       ["a sound counter", '{"entries":[{"id":"e7"}],"nextId":40}', 40],
+      [
+        "a counter at the end of the exact whole numbers",
+        '{"entries":[{"id":"e7"}],"nextId":9007199254740992}',
+        8,
+      ],
+      ["a counter of 1e21", '{"entries":[{"id":"e7"}],"nextId":1e21}', 8],
+      ["a counter of 1e308", '{"entries":[{"id":"e7"}],"nextId":1e308}', 8],
+      [
+        "an id past the exact whole numbers",
+        '{"entries":[{"id":"e7"},{"id":"e99999999999999999999999"}]}',
+        8,
+      ],
+      ["a category id past them", '{"entries":[],"categories":[{"id":"c9007199254740993"}],"nextId":2}', 2],
     ])("with %s gives the next id above every one used", (_, text, nextId) => {
       expect(RZ.deserialise(text).nextId).toBe(nextId);
+    });
+
+    it.each([
+      ["a counter of 1e308", '{"entries":[{"id":"e1"}],"nextId":1e308}'],
+      ["a counter one short of the last exact whole number", '{"entries":[],"nextId":9007199254740990}'],
+      ["an id near the last exact whole number", '{"entries":[{"id":"e9007199254740990"}]}'],
+      ["an id past it", '{"entries":[{"id":"e99999999999999999999999"}]}'],
+    ])("with %s gives every new entry and category its own id", (_, text) => {
+      let event = RZ.deserialise(text);
+      const ids = event.entries.map((e) => e.id as string);
+      for (let i = 0; i < 3; i++) {
+        const added = RZ.addEntry(event, { firstName: "Ilsa", lastName: "Brenner", age: "15", gender: "F" });
+        const made = RZ.addCategory(added.event, { name: `Cadets ${i}` });
+        ids.push(added.entry.id, made.category.id);
+        event = made.event;
+      }
+      const numbers = ids.map((id) => id.replace(/^[ec]/, ""));
+      expect(new Set(numbers).size).toBe(numbers.length);
     });
   });
 

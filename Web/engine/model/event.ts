@@ -181,14 +181,27 @@ function readJson(text: string): unknown {
 const MAY_HOLD_UNSAFE_KEY = /__proto__|constructor|prototype|\\u/;
 
 /**
- * The highest number among the ids of entries and categories, the categories a merge, split or group
- * keeps inside a category included (they come back with their ids).
+ * Past 2^53 whole numbers are no longer exact, so counting up from there gives one id again and again
+ * ("e1e+308" twice). Ids are counted up from below half that range only, which leaves room for more ids
+ * than any event adds; an id number beyond it is kept as it stands, and its text never comes up again.
+ */
+const ID_LIMIT = 2 ** 52;
+
+/** True for an id counter that counting up from stays exact. */
+function soundCounter(n: unknown): n is number {
+  return Number.isInteger(n) && (n as number) >= 1 && (n as number) < ID_LIMIT;
+}
+
+/**
+ * The highest number, below `ID_LIMIT`, among the ids of entries and categories, the categories a merge,
+ * split or group keeps inside a category included (they come back with their ids).
  */
 function highestId(record: Record<string, unknown>): number {
   let highest = 0;
   const see = (id: unknown) => {
     const m = typeof id === "string" ? /^[ec](\d+)$/.exec(id) : null;
-    if (m) highest = Math.max(highest, Number(m[1]));
+    const n = m ? Number(m[1]) : 0;
+    if (n < ID_LIMIT && n > highest) highest = n;
   };
   const seeWithin = (value: unknown) => {
     if (Array.isArray(value)) value.forEach(seeWithin);
@@ -255,8 +268,8 @@ export function deserialise(text: string | Record<string, unknown>): EventRecord
   if (event.banner != null) event.banner = safeImage(event.banner);
   // A counter lower than an id already used would give that id out twice.
   const highest = highestId(stored);
-  if (!(Number.isInteger(event.nextId) && event.nextId > highest)) {
-    event.nextId = Math.max(highest + 1, Number.isInteger(event.nextId) ? event.nextId : 1);
+  if (!(soundCounter(event.nextId) && event.nextId > highest)) {
+    event.nextId = Math.max(highest + 1, soundCounter(event.nextId) ? event.nextId : 1);
   }
   event.schema = SCHEMA;
   return event;
