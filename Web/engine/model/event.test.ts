@@ -374,6 +374,32 @@ describe("serialise and deserialise", () => {
     expect(rules).toMatchObject({ id: "custom", basedOn: "elmquard", kumiteLead: 6, kataHeianFromGrade: 6 });
   });
 
+  it.each([
+    ["with no id", { basedOn: "wkf" }],
+    ["with no id or name", { basedOn: "elmquard", name: undefined }],
+    ["with an id of the wrong kind", { id: 7, basedOn: "wkf" }],
+    ["with no id or preset", { basedOn: undefined }],
+  ])("keeps custom rules %s as they are through saving and loading again", (_, over) => {
+    const { id: _id, ...wkf } = RZ.RULES.wkf;
+    const stored = { ...wkf, name: "Regional rules", rrPools: 24, clubsApart: true, ...over };
+    const once = RZ.deserialise({ entries: [], rules: stored });
+    const twice = RZ.deserialise(RZ.serialise(once));
+    expect(twice.rules).toEqual(once.rules);
+    expect(twice.rules).toMatchObject({ rrPools: 24, clubsApart: true, kumiteLead: 8 });
+    expect(twice.rules.id).not.toBe("wkf");
+    expect(twice.rules.name).not.toBe(RZ.RULES.wkf.name);
+  });
+
+  it("labels custom rules without an id or name as custom rules from their preset", () => {
+    const rules = RZ.deserialise({ entries: [], rules: { basedOn: "elmquard", clubsApart: true } }).rules;
+    expect(rules).toMatchObject({
+      id: "custom",
+      basedOn: "elmquard",
+      name: "Custom (from Club)",
+      clubsApart: true,
+    });
+  });
+
   it("takes unknown rules unchanged, and renames Custom (from WKF)", () => {
     const odd = { id: "custom", name: "Mine", kumiteLead: 6 };
     expect(RZ.deserialise({ entries: [], rules: odd }).rules).toEqual(odd);

@@ -216,11 +216,22 @@ function highestId(record: Record<string, unknown>): number {
   return highest;
 }
 
+/**
+ * Custom rules completed from their preset. Without an id of their own they would take the preset's
+ * and pass for it, and the next load would put the preset's values in place of theirs.
+ */
+function fromPreset(basedOn: PresetId, stored: Record<string, unknown>): Rules {
+  const rules = assign(clone(RULES[basedOn]), stored);
+  rules.id = "custom";
+  if (typeof stored.name !== "string") rules.name = `Custom (from ${RULES[basedOn].name})`;
+  return rules;
+}
+
 /** Stored rules brought up to date: presets as this version defines them, custom rules completed. */
 function currentRules(stored: unknown): Rules {
   if (!isRecord(stored)) return clone(RULES.wkf);
   if (isPreset(stored.id)) return clone(RULES[stored.id]);
-  const rules = (isPreset(stored.basedOn) ? assign(clone(RULES[stored.basedOn]), stored) : stored) as Rules;
+  const rules = (isPreset(stored.basedOn) ? fromPreset(stored.basedOn, stored) : stored) as Rules;
   // Files from before the preset was renamed.
   return rules.name === "Custom (from WKF)" ? { ...rules, name: "Custom (from WKF-style)" } : rules;
 }
