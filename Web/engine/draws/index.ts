@@ -15,9 +15,11 @@ import {
   setSeeds,
   unlockDraw,
 } from "./make.ts";
+import { boutSizeGaps, quickDraw, swapSlots } from "./quick.ts";
 import { RESULT_TYPES, teamCounts } from "./results.ts";
 import { setTeamBout, teamAllIn, teamBoutCount, teamBoutsIn, teamMatch } from "./team.ts";
 
+export type { QuickDrawOptions, SizeGap } from "./quick.ts";
 export type * from "./types.ts";
 
 export const draws = {
@@ -49,4 +51,7 @@ export const draws = {
   clearResult,
   undoLogEntry,
   nextBouts,
+  quickDraw,
+  swapSlots,
+  boutSizeGaps,
 };
