@@ -32,6 +32,9 @@ describe("the draws face on RZ", () => {
     "teamBoutsIn",
     "teamAllIn",
     "undoLogEntry",
+    "quickDraw",
+    "swapSlots",
+    "boutSizeGaps",
     "now",
   ])("has %s", (name) => {
     expect(RZ).toHaveProperty(name);

@@ -415,13 +415,13 @@ describe("boutSizeGaps", () => {
       ["5 kg apart"],
     ],
     [
-      "40.35 against 35.1 kg, 5.25 rounded half up",
+      "45.15 against 40.1 kg, 5.05 rounded half up",
       [
-        [40.35, 150],
-        [35.1, 150],
+        [45.15, 150],
+        [40.1, 150],
       ],
       "e2",
-      ["5.3 kg apart"],
+      ["5.1 kg apart"],
     ],
     [
       "a height gap of 9.5 cm, rounded up to the limit",
@@ -500,6 +500,30 @@ describe("boutSizeGaps", () => {
       { sizeGap: { weightKg: 3, heightCm: 4 } },
     );
     expect(RZ.boutSizeGaps(e, "c1")[0].reasons).toEqual(["3 kg apart", "4 cm apart"]);
+  });
+
+  it("names AO the smaller at equal sizes, under limits of 0", () => {
+    const e = sized(
+      [
+        [40, 150],
+        [40, 150],
+      ],
+      {},
+      { sizeGap: { weightKg: 0, heightCm: 0 } },
+    );
+    expect(RZ.boutSizeGaps(e, "c1")[0]).toMatchObject({
+      smaller: "e2",
+      reasons: ["0 kg apart", "0 cm apart"],
+    });
+    const tall = sized(
+      [
+        [40, 150],
+        [40, 150],
+      ],
+      {},
+      { sizeGap: { weightKg: 1, heightCm: 0 } },
+    );
+    expect(RZ.boutSizeGaps(tall, "c1")[0]).toMatchObject({ smaller: "e2", reasons: ["0 cm apart"] });
   });
 
   it("checks unfought bouts only, in running order, and the next bout once both sides are known", () => {
