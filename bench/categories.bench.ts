@@ -4,7 +4,7 @@
  */
 import { RZ } from "../Web/engine/index.ts";
 import { realisticEvent } from "./events.ts";
-import { seeded, show, time } from "./lib.ts";
+import { heading, measure, seeded, showRatio, showTime } from "./lib.ts";
 
 for (const template of ["wkf", "club"] as const) {
   const eventOf = (n: number) => {
@@ -19,19 +19,17 @@ for (const template of ["wkf", "club"] as const) {
   const big = eventOf(8000);
   const filing = RZ.fileEntries(small);
   const placed = Object.values(filing.byCategory).reduce((n, l) => n + l.length, 0);
-  console.log(
-    `  ${template}: ${small.categories.length} categories, ${placed} places, ${filing.unplaced.length} unplaced, ${filing.multiple.length} to pick`,
+  const [t4, t8] = await measure(
+    [
+      { name: `fileEntries ${template} 4,000`, run: () => RZ.fileEntries(small) },
+      { name: `fileEntries ${template} 8,000`, run: () => RZ.fileEntries(big) },
+    ],
+    { rounds: 20, calls: 9, warm: 20 },
   );
-  // The two sizes are timed in turns, keeping each one's best median, so that load from other work on the
-  // machine during one run does not pass for growth.
-  let t4 = time(`fileEntries ${template} 4,000`, () => RZ.fileEntries(small), 41, 40);
-  let t8 = time(`fileEntries ${template} 8,000`, () => RZ.fileEntries(big), 41, 20);
-  for (let round = 0; round < 5; round++) {
-    const a = time(t4.name, () => RZ.fileEntries(small), 41, 5);
-    const b = time(t8.name, () => RZ.fileEntries(big), 41, 5);
-    if (a.median < t4.median) t4 = a;
-    if (b.median < t8.median) t8 = b;
-  }
-  show(t4, "(goal < 5 ms)");
-  show(t8, `ratio ${(t8.median / t4.median).toFixed(2)} (goal <= 2.2)`);
+  heading(
+    `${template}: ${small.categories.length} categories, ${placed} places, ${filing.unplaced.length} unplaced, ${filing.multiple.length} to pick`,
+  );
+  showTime(t4, "< 5 ms");
+  showTime(t8);
+  showRatio(t8, t4, "<= 2.2");
 }

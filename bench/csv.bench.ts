@@ -2,7 +2,7 @@
 import Papa from "papaparse";
 import { RZ } from "../Web/engine/index.ts";
 import { realisticEvent } from "./events.ts";
-import { report, seeded, show, time } from "./lib.ts";
+import { compare, heading, measure, type Side, seeded, showRatio, showTime } from "./lib.ts";
 
 const FIRST = ["Ilsa", "Jörg", "Zoë", "Mátyás", "Siobhán", "Kenji", "Amélie", "Łukasz", "Noa", "Renée"];
 const LAST = ["Brenner", "Ørsted", "Nuñez", "Dvořák", "O'Neill", "Tanaka", "Lefèvre", "Wójcik", "Smith"];
@@ -44,27 +44,24 @@ function csvCell(text: string): string {
 }
 
 const text = entriesText(100_000);
-console.log(`  parse of 100,000 x 12 entries (${(text.length / 1e6).toFixed(1)} MB)`);
-const ours = time("parseCSV", () => RZ.parseCSV(text), 9, 2);
-const peer = time("papaparse", () => Papa.parse(text, { skipEmptyLines: "greedy" }), 9, 2);
-report(ours, peer, "<= 1.0");
+await compare(
+  `parse of 100,000 x 12 entries (${(text.length / 1e6).toFixed(1)} MB)`,
+  { name: "parseCSV", run: () => RZ.parseCSV(text) },
+  [{ name: "papaparse greedy", run: () => Papa.parse(text, { skipEmptyLines: "greedy" }) }],
+  { goal: "<= 1.0", calls: 3 },
+);
 
 // An import's cost must grow with the rows, not with their pairs (duplicates are looked up, not compared).
 const base = RZ.createEvent({ name: "Åre Open 2026", date: "2026-10-24" });
-const importTime = (rows: number) => {
+const importOf = (rows: number): Side => {
   const file = RZ.entriesToCSV(realisticEvent(rows));
-  return time(
-    `preview + import of ${rows} rows`,
-    () => {
-      RZ.previewImport(base, file);
-      RZ.importCSV(base, file, { mappingName: "entries.csv" });
-    },
-    11,
-    2,
-  );
+  return {
+    name: `preview + import of ${rows.toLocaleString("en")} rows`,
+    run: () => [RZ.previewImport(base, file), RZ.importCSV(base, file, { mappingName: "entries.csv" })],
+  };
 };
-const small = importTime(5_000);
-const large = importTime(20_000);
-show(small);
-show(large);
-console.log(`  growth 5,000 -> 20,000 rows: ${(large.median / small.median).toFixed(2)}x (goal <= 4.5x)`);
+const [small, large] = await measure([importOf(5_000), importOf(20_000)], { calls: 3 });
+heading("import growth");
+showTime(small);
+showTime(large);
+showRatio(large, small, "<= 4.5");

@@ -11,20 +11,7 @@ import type { Draw } from "../Web/engine/draws/types.ts";
 import { RZ } from "../Web/engine/index.ts";
 import type { EventRecord } from "../Web/engine/model/types.ts";
 import { realisticEvent } from "./events.ts";
-import { report, seeded, type Timing, time } from "./lib.ts";
-
-/** Like `time`, for a peer whose calls are asynchronous. */
-async function timeAsync(name: string, fn: () => Promise<unknown>, runs = 9, warm = 2): Promise<Timing> {
-  for (let i = 0; i < warm; i++) await fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    samples.push(performance.now() - t0);
-  }
-  samples.sort((a, b) => a - b);
-  return { name, median: samples[Math.floor(samples.length / 2)], runs };
-}
+import { compare, heading, measure, seeded, showRatio, showTime } from "./lib.ts";
 
 /** An event with one category c1 whose filing is the first n entries. */
 function oneCategory(n: number, method: string): { event: EventRecord; filing: Filing } {
@@ -79,13 +66,12 @@ for (const [n, method] of [
   const { event, filing } = oneCategory(n, method);
   const finished = drawAndDecide(event, filing, seeded(5));
   const bouts = RZ.computeBouts(RZ.getDraw(finished, "c1") as Draw);
-  console.log(
-    `  ${n} entries, ${method}: ${bouts.length} bouts, ${RZ.nextBouts(RZ.getDraw(finished, "c1") as Draw).length} left`,
+  await compare(
+    `${n} entries, ${method}: ${bouts.length} bouts, ${RZ.nextBouts(RZ.getDraw(finished, "c1") as Draw).length} left`,
+    { name: `draw and decide ${n}`, run: () => drawAndDecide(event, filing, seeded(5)) },
+    [{ name: `brackets-manager ${n}`, run: () => peerDecide(n) }],
+    { goal: "< 1.0", calls: n > 500 ? 1 : 3, warm: 2 },
   );
-  const runs = n > 500 ? 5 : 9;
-  const ours = time(`draw and decide ${n}`, () => drawAndDecide(event, filing, seeded(5)), runs, 1);
-  const peer = await timeAsync(`brackets-manager ${n}`, () => peerDecide(n), runs, 1);
-  report(ours, peer, "below 1");
 }
 
 /** 300 drawn categories over the entries, about 13 entries each; category 151 has the same entries at every size. */
@@ -118,14 +104,20 @@ const { big, alone } = bigEvent(4000);
 const target = alone.categories[0].id;
 const bout = RZ.nextBouts(RZ.getDraw(alone, target) as Draw)[0];
 const record = (e: EventRecord) => () => RZ.recordResult(e, target, bout.id, bout.aka);
-console.log(`  ${big.entries.length} entries, ${Object.keys(big.draws).length} drawn categories`);
-const inBig = time("recordResult in 4,000 entries", record(big), 401, 40);
-report(inBig, time("recordResult alone", record(alone), 401, 40), "within 1.3");
+const drawn = RZ.getDraw(big, target) as Draw;
+const [inBig, inAlone, copy, inBigger] = await measure(
+  [
+    { name: "recordResult in 4,000 entries", run: record(big) },
+    { name: "recordResult alone", run: record(alone) },
+    { name: "the draws copy alone in 4,000 entries", run: () => setDraw(big, target, drawn) },
+    { name: "recordResult in 8,000 entries", run: record(bigEvent(8000).big) },
+  ],
+  { calls: 9 },
+);
+heading(`${big.entries.length} entries, ${Object.keys(big.draws).length} drawn categories`);
+for (const f of [inBig, inAlone, copy, inBigger]) showTime(f);
+showRatio(inBig, inAlone, "<= 1.3");
 // What is left above is the one shallow copy of the event's `draws` record, a step per drawn
 // category, which sharing cannot avoid while `draws` is a plain record; entries play no part.
-const drawn = RZ.getDraw(big, target) as Draw;
-report(
-  time("the draws copy alone in 4,000 entries", () => setDraw(big, target, drawn), 401, 40),
-  inBig,
-);
-report(time("recordResult in 8,000 entries", record(bigEvent(8000).big), 401, 40), inBig, "1");
+showRatio(copy, inBig);
+showRatio(inBigger, inBig, "<= 1.0");

@@ -1,6 +1,7 @@
 /** Runs every `bench/*.bench.ts` in name order, or only those whose names contain the arguments. */
 import { readdirSync } from "node:fs";
 import { pathToFileURL } from "node:url";
+import { summary } from "./lib.ts";
 
 const here = import.meta.dirname;
 const only = process.argv.slice(2);
@@ -13,3 +14,4 @@ for (const f of files) {
   console.log(`\n${f}`);
   await import(pathToFileURL(`${here}/${f}`).href);
 }
+summary();

@@ -9,7 +9,7 @@ import type { Category } from "../Web/engine/categories/types.ts";
 import { RZ } from "../Web/engine/index.ts";
 import type { EventRecord } from "../Web/engine/model/types.ts";
 import { realisticEvent } from "./events.ts";
-import { show, type Timing, time } from "./lib.ts";
+import { heading, measure, showRatio, showTime } from "./lib.ts";
 
 const upkeep = (event: EventRecord) => RZ.refreshNames(RZ.settleChoices(event));
 
@@ -52,40 +52,29 @@ const cases: Case[] = [4000, 8000].map((n) => {
   return { n, base, change, overlap };
 });
 
-/** Each timing's best median over rounds taken in turns with the other size. */
-const best = new Map<string, Timing>();
-const keep = (t: Timing) => {
-  const old = best.get(t.name);
-  if (!old || t.median < old.median) best.set(t.name, t);
-  return best.get(t.name)!;
-};
 // The sizes are timed in turns so that load from other work during one run, or the engine warming up
 // over the first, does not pass for growth.
-for (let round = 0; round < 4; round++) {
-  for (const { n, base, change, overlap } of cases) {
-    keep(time(`upkeep after a merge and moves (${n})`, () => upkeep(change), 21, 5));
-    keep(time(`upkeep with overlaps to settle (${n})`, () => upkeep(overlap), 21, 5));
-    keep(time(`one filing, for reference (${n})`, () => RZ.fileEntries(change), 21, 5));
-    keep(time(`upkeep, nothing changed (${n})`, () => upkeep(base), 31, 5));
-  }
-}
-
-const medians: number[] = [];
-const filings: number[] = [];
-for (const { n, base } of cases) {
-  console.log(`  ${n} entries, ${base.categories.length} categories`);
-  const busy = best.get(`upkeep after a merge and moves (${n})`)!;
-  const filing = best.get(`one filing, for reference (${n})`)!;
-  show(busy, n === 4000 ? "(goal < 5 ms)" : "");
-  show(best.get(`upkeep with overlaps to settle (${n})`)!, "(two filings: the names must see the new pins)");
-  show(filing);
-  show(
-    best.get(`upkeep, nothing changed (${n})`)!,
-    n === 4000 ? "(goal well under 1 ms, the same event back)" : "",
-  );
-  medians.push(busy.median);
-  filings.push(filing.median);
-}
-console.log(
-  `  8,000 / 4,000 entries after a change: ratio ${(medians[1] / medians[0]).toFixed(2)} (goal <= 2); one filing alone ${(filings[1] / filings[0]).toFixed(2)}`,
+const figures = await measure(
+  cases.flatMap(({ n, base, change, overlap }) => [
+    { name: `upkeep after a merge and moves (${n})`, run: () => upkeep(change) },
+    { name: `upkeep with overlaps to settle (${n})`, run: () => upkeep(overlap) },
+    { name: `one filing, for reference (${n})`, run: () => RZ.fileEntries(change) },
+    { name: `upkeep, nothing changed (${n})`, run: () => upkeep(base) },
+  ]),
+  { calls: 9 },
 );
+
+const [busy4, overlap4, filing4, same4, busy8, overlap8, filing8, same8] = figures;
+for (const [k, { n, base }] of cases.entries()) {
+  heading(`${n} entries, ${base.categories.length} categories`);
+  const [busy, overlap, filing, same] = figures.slice(4 * k, 4 * k + 4);
+  showTime(busy, n === 4000 ? "< 5 ms" : undefined);
+  showTime(overlap, undefined, "(two filings: the names must see the new pins)");
+  showTime(filing);
+  showTime(same, n === 4000 ? "< 1 ms" : undefined, "(the same event back)");
+}
+heading("8,000 / 4,000 entries");
+showRatio(busy8, busy4, "<= 2.0");
+showRatio(overlap8, overlap4);
+showRatio(filing8, filing4);
+showRatio(same8, same4);

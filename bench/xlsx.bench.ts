@@ -3,7 +3,7 @@ import { deflateRawSync, inflateRawSync } from "node:zlib";
 import { inflateSync } from "fflate";
 import * as XLSX from "xlsx";
 import { RZ } from "../Web/engine/index.ts";
-import { report, seeded, time } from "./lib.ts";
+import { compare, heading, measure, seeded, showRatio, showTime } from "./lib.ts";
 
 const rnd = seeded(2026);
 const FIRST = [
@@ -41,12 +41,19 @@ function textLike(size: number): Uint8Array {
 
 const raw = textLike(20_000_000);
 const packed = new Uint8Array(deflateRawSync(raw));
-console.log(`  inflate: ${(raw.length / 1e6).toFixed(0)} MB from ${(packed.length / 1e6).toFixed(1)} MB`);
-const ours = time("inflate", () => RZ.inflate(packed, raw.length), 9);
-const fflate = time("fflate", () => inflateSync(packed, { out: new Uint8Array(raw.length) }), 9);
-const zlib = time("node zlib", () => inflateRawSync(packed), 9);
-report(ours, fflate, "at most 1.5");
-report(ours, zlib);
+const [ours, fflate, zlib] = await measure(
+  [
+    { name: "inflate", run: () => RZ.inflate(packed, raw.length) },
+    { name: "fflate", run: () => inflateSync(packed, { out: new Uint8Array(raw.length) }) },
+    { name: "node zlib", run: () => inflateRawSync(packed) },
+  ],
+  { calls: 3 },
+);
+heading(`inflate: ${(raw.length / 1e6).toFixed(0)} MB from ${(packed.length / 1e6).toFixed(1)} MB`);
+for (const f of [ours, fflate, zlib]) showTime(f);
+showRatio(ours, fflate, "<= 1.5");
+// Node's zlib is native code: a floor to know, not a goal.
+showRatio(ours, zlib);
 
 /**
  * A stream of empty dynamic blocks, each with a complete code whose longest codes have 15 bits: about
@@ -97,10 +104,11 @@ function tinyBlocks(count: number): Uint8Array {
 }
 
 const tiny = tinyBlocks(50_000);
-console.log(`  inflate: ${(tiny.length / 1e6).toFixed(1)} MB of 50,000 empty dynamic blocks`);
-report(
-  time("inflate", () => RZ.inflate(tiny), 5, 1),
-  time("node zlib", () => inflateRawSync(tiny), 5, 1),
+await compare(
+  `inflate: ${(tiny.length / 1e6).toFixed(1)} MB of 50,000 empty dynamic blocks`,
+  { name: "inflate", run: () => RZ.inflate(tiny) },
+  [{ name: "node zlib", run: () => inflateRawSync(tiny) }],
+  { calls: 1, warm: 1 },
 );
 
 function entriesBook(rows: number): Uint8Array {
@@ -142,17 +150,17 @@ function entriesBook(rows: number): Uint8Array {
 }
 
 const book = entriesBook(50_000);
-console.log(
-  `  readXlsx: 50,000 x 12 workbook, ${(book.length / 1e6).toFixed(1)} MB, shared strings, DEFLATE`,
+await compare(
+  `readXlsx: 50,000 x 12 workbook, ${(book.length / 1e6).toFixed(1)} MB, DEFLATE`,
+  { name: "readXlsx", run: () => RZ.readXlsx(book) },
+  [
+    {
+      name: "SheetJS",
+      run: () => {
+        const wb = XLSX.read(book, { dense: true });
+        return XLSX.utils.sheet_to_json(wb.Sheets[wb.SheetNames[0]], { header: 1, raw: false, defval: "" });
+      },
+    },
+  ],
+  { goal: "< 1.0", calls: 1, warm: 1 },
 );
-const read = time("readXlsx", () => RZ.readXlsx(book), 5, 1);
-const sheetjs = time(
-  "SheetJS",
-  () => {
-    const wb = XLSX.read(book, { dense: true });
-    return XLSX.utils.sheet_to_json(wb.Sheets[wb.SheetNames[0]], { header: 1, raw: false, defval: "" });
-  },
-  5,
-  1,
-);
-report(read, sheetjs, "below 1");
