@@ -2,6 +2,7 @@ import { categories } from "./categories/index.ts";
 import { clock } from "./clock.ts";
 import { csv } from "./csv/index.ts";
 import { draws } from "./draws/index.ts";
+import { kata } from "./kata/index.ts";
 import { model } from "./model/index.ts";
 import { xlsx } from "./xlsx/index.ts";
 
@@ -22,6 +23,7 @@ export const RZ = {
   ...csv,
   ...xlsx,
   ...categories,
+  ...kata,
 };
 
 export type RZTable = typeof RZ;
