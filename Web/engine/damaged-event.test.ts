@@ -271,12 +271,18 @@ function runScreenOperations(event: EventRecord, how: string, failures: Failure[
   run("entriesToCSV", () => RZ.entriesToCSV(event));
   run("entryTemplate", () => RZ.entryTemplate(event));
   run("serialise", () => RZ.deserialise(RZ.serialise(event)));
+  run("kataProblems", () => RZ.kataProblems(event));
   for (const id of Object.keys(event.draws)) {
     const draw = RZ.getDraw(event, id);
     if (!draw) continue;
     run("computeBouts", () => RZ.computeBouts(draw));
+    run("kataCategoryRepeat", () => RZ.kataCategoryRepeat(event, id));
+    run("boutSizeGaps", () => RZ.boutSizeGaps(event, id));
+    run("swapSlots", () => RZ.swapSlots(event, id, 0, 1));
     const bout = (run("nextBouts", () => RZ.nextBouts(draw)) ?? [])[0];
     if (bout) {
+      for (const side of [bout.aka, bout.ao])
+        if (side !== null) run("kataRules", () => RZ.checkKata(RZ.kataRules(event, id, bout.id, side), 25));
       const done = run("recordResult", () => RZ.recordResult(event, id, bout.id, bout.aka, "win"));
       if (done) run("clearResult", () => RZ.clearResult(done, id, bout.id));
     }
