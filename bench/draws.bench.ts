@@ -9,12 +9,12 @@ import type { Category, Filing } from "../Web/engine/categories/types.ts";
 import { setDraw } from "../Web/engine/draws/store.ts";
 import type { Draw } from "../Web/engine/draws/types.ts";
 import { RZ } from "../Web/engine/index.ts";
-import type { EventRecord } from "../Web/engine/model/types.ts";
+import type { Event } from "../Web/engine/types.ts";
 import { realisticEvent } from "./events.ts";
 import { compare, heading, measure, seeded, showRatio, showTime } from "./lib.ts";
 
 /** An event with one category c1 whose filing is the first n entries. */
-function oneCategory(n: number, method: string): { event: EventRecord; filing: Filing } {
+function oneCategory(n: number, method: string): { event: Event; filing: Filing } {
   const base = realisticEvent(n, seeded(3));
   const event = {
     ...base,
@@ -29,7 +29,7 @@ function oneCategory(n: number, method: string): { event: EventRecord; filing: F
  * Draws c1 and records every bout in running order, AKA winning: each pass records the bouts
  * ready at its start, as a desk applies a batch of results, the way the peer below is driven.
  */
-function drawAndDecide(event: EventRecord, filing: Filing, rng: () => number): EventRecord {
+function drawAndDecide(event: Event, filing: Filing, rng: () => number): Event {
   let e = RZ.drawCategory(event, "c1", { filing, rng });
   for (let next = RZ.nextBouts(RZ.getDraw(e, "c1") as Draw); next.length > 0; ) {
     for (const b of next) e = RZ.recordResult(e, "c1", b.id, b.aka, "win");
@@ -75,7 +75,7 @@ for (const [n, method] of [
 }
 
 /** 300 drawn categories over the entries, about 13 entries each; category 151 has the same entries at every size. */
-function bigEvent(entries: number): { big: EventRecord; alone: EventRecord } {
+function bigEvent(entries: number): { big: Event; alone: Event } {
   const base = realisticEvent(entries, seeded(11));
   const categories: Category[] = [];
   const byCategory: Record<string, string[]> = {};
@@ -86,12 +86,12 @@ function bigEvent(entries: number): { big: EventRecord; alone: EventRecord } {
     byCategory[id] = base.entries.slice(k * per, (k + 1) * per).map((e) => e.id);
   }
   const filing = { byCategory } as unknown as Filing;
-  let big: EventRecord = { ...base, categories, nextId: 4301 };
+  let big: Event = { ...base, categories, nextId: 4301 };
   const rng = seeded(13);
   for (const c of categories) big = RZ.drawCategory(big, c.id, { filing, rng });
   const target = categories[150].id;
   const inTarget = new Set(byCategory[target]);
-  const alone: EventRecord = {
+  const alone: Event = {
     ...big,
     entries: big.entries.filter((e) => inTarget.has(e.id)),
     categories: [categories[150]],
@@ -103,7 +103,7 @@ function bigEvent(entries: number): { big: EventRecord; alone: EventRecord } {
 const { big, alone } = bigEvent(4000);
 const target = alone.categories[0].id;
 const bout = RZ.nextBouts(RZ.getDraw(alone, target) as Draw)[0];
-const record = (e: EventRecord) => () => RZ.recordResult(e, target, bout.id, bout.aka);
+const record = (e: Event) => () => RZ.recordResult(e, target, bout.id, bout.aka);
 const drawn = RZ.getDraw(big, target) as Draw;
 const [inBig, inAlone, copy, inBigger] = await measure(
   [

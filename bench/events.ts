@@ -3,14 +3,7 @@
  * events, with accented names and a few teams. Deterministic for a given random source.
  */
 import { RZ } from "../Web/engine/index.ts";
-import type {
-  Discipline,
-  Entry,
-  EntryId,
-  EventRecord,
-  Gender,
-  OpenEvent,
-} from "../Web/engine/model/types.ts";
+import type { Discipline, Entry, EntryId, Event, Gender, OpenEvent } from "../Web/engine/types.ts";
 import { seeded } from "./lib.ts";
 
 const FIRST_M = [
@@ -173,7 +166,7 @@ function team(rng: Rng, id: EntryId): Entry {
 }
 
 /** An event of `n` entries (about one in fifty a team), made through `RZ.createEvent`. */
-export function realisticEvent(n: number, rng: Rng = seeded(1)): EventRecord {
+export function realisticEvent(n: number, rng: Rng = seeded(1)): Event {
   const event = RZ.createEvent({
     name: "Åre Open 2026",
     date: EVENT_DATE,

@@ -7,22 +7,21 @@
 
 import type { Category } from "../Web/engine/categories/types.ts";
 import { RZ } from "../Web/engine/index.ts";
-import type { EventRecord } from "../Web/engine/model/types.ts";
+import type { Event } from "../Web/engine/types.ts";
 import { realisticEvent } from "./events.ts";
 import { heading, measure, showRatio, showTime } from "./lib.ts";
 
-const upkeep = (event: EventRecord) => RZ.refreshNames(RZ.settleChoices(event));
+const upkeep = (event: Event) => RZ.refreshNames(RZ.settleChoices(event));
 
-const named = (event: EventRecord, name: string) =>
-  (event.categories as Category[]).find((c) => c.name === name)!;
+const named = (event: Event, name: string) => (event.categories as Category[]).find((c) => c.name === name)!;
 
 /** The Club categories of `n` entries, settled once, as the screen holds them between changes. */
-function settled(n: number): EventRecord {
+function settled(n: number): Event {
   return upkeep(RZ.applyTemplate(realisticEvent(n), "club"));
 }
 
 /** Two bands merged and a few young boys moved by hand into the Senior band's kumite. */
-function merged(base: EventRecord): EventRecord {
+function merged(base: Event): Event {
   const ids = ["Female Intermediate Kata", "Female Advanced Kata"].map((name) => named(base, name).id);
   let event = RZ.mergeCategories(base, ids).event;
   const senior = named(event, "Male Senior Kumite").id;
@@ -34,13 +33,13 @@ function merged(base: EventRecord): EventRecord {
 }
 
 /** The same with a mixed group laid over the boys' youngest bands, so hundreds fit two categories. */
-function overlapping(base: EventRecord): EventRecord {
+function overlapping(base: Event): Event {
   const boys = named(base, "Male Novice-Beginner Kata");
   const def = { ...boys, id: undefined, name: "Mixed Novice-Beginner Kata", gender: null, suggested: true };
   return RZ.addCategory(merged(base), def).event;
 }
 
-type Case = { n: number; base: EventRecord; change: EventRecord; overlap: EventRecord };
+type Case = { n: number; base: Event; change: Event; overlap: Event };
 
 const cases: Case[] = [4000, 8000].map((n) => {
   const base = settled(n);

@@ -8,7 +8,7 @@ import { realisticEvent } from "../../bench/events.ts";
 import { seeded } from "../../bench/lib.ts";
 import type { Draw } from "./draws/types.ts";
 import { RZ } from "./index.ts";
-import type { EventRecord } from "./model/types.ts";
+import type { Event } from "./types.ts";
 
 type Rng = () => number;
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -17,7 +17,7 @@ type Path = (string | number)[];
 const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 
 /** Every draw's bouts ready to fight, each given a result, a few passes over. */
-function fight(event: EventRecord, rng: Rng): EventRecord {
+function fight(event: Event, rng: Rng): Event {
   let e = event;
   for (let pass = 0; pass < 3; pass++) {
     for (const id of Object.keys(e.draws)) {
@@ -36,7 +36,7 @@ function fight(event: EventRecord, rng: Rng): EventRecord {
 }
 
 /** A team kumite match or two with some of its bouts in. */
-function fightTeams(event: EventRecord): EventRecord {
+function fightTeams(event: Event): Event {
   let e = event;
   for (const c of e.categories) {
     if (c.discipline !== "teamKumite" || !Object.hasOwn(e.draws, c.id)) continue;
@@ -49,7 +49,7 @@ function fightTeams(event: EventRecord): EventRecord {
 }
 
 /** A club tournament after a morning of results, under rules that give every draw format. */
-function baseEvent(seed: number): EventRecord {
+function baseEvent(seed: number): Event {
   const rng = seeded(seed);
   let e = realisticEvent(70, rng);
   const custom = [
@@ -261,7 +261,7 @@ function attempt<T>(failures: Failure[], how: string, op: string, fn: () => T): 
 }
 
 /** What a screen does with an event it has just loaded. */
-function runScreenOperations(event: EventRecord, how: string, failures: Failure[], rng: Rng): void {
+function runScreenOperations(event: Event, how: string, failures: Failure[], rng: Rng): void {
   const run = <T>(op: string, fn: () => T) => attempt(failures, how, op, fn);
   run("fileEntries", () => RZ.fileEntries(event));
   run("settleChoices", () => RZ.settleChoices(event));
@@ -301,7 +301,7 @@ function runScreenOperations(event: EventRecord, how: string, failures: Failure[
 }
 
 /** A category picked at random, a drawn one and those with seeds, where damage does most harm. */
-function someCategoryIds(event: EventRecord, rng: Rng): string[] {
+function someCategoryIds(event: Event, rng: Rng): string[] {
   const cats = (Array.isArray(event.categories) ? event.categories : []) as unknown[];
   const idOf = (c: unknown) =>
     c !== null && typeof c === "object" && typeof (c as { id?: unknown }).id === "string"

@@ -1,8 +1,8 @@
 /** Grade bands and levels: an entry's band by grade or by the division its club wrote. */
 import { activeEntries } from "../model/entries.ts";
 import { gradeLabel } from "../model/grades.ts";
-import type { Entry } from "../model/types.ts";
 import { isRecord } from "../model/util.ts";
+import type { Entry } from "../types.ts";
 import { ageSplitSettings } from "./settings.ts";
 import { ADULTS, CLUB_DIVISIONS } from "./tables.ts";
 import type {

@@ -1,5 +1,5 @@
 /** Pins and what the organiser looks at after filing: picks, small categories, the other gender. */
-import { DISCIPLINES, type Entry } from "../model/types.ts";
+import { DISCIPLINES, type Entry } from "../types.ts";
 import { fileEntries } from "./filing.ts";
 import type { Category, Event, Filing, GenderMismatch, SmallCategory } from "./types.ts";
 import { categoriesOf, isUnsafeKey, own } from "./util.ts";

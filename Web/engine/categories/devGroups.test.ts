@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { Entry } from "../model/types.ts";
+import type { Entry } from "../types.ts";
 
+import { drawFor } from "./testing.ts";
 import { category, eventWith, person } from "./upkeepFixtures.ts";
 
 const boysKumite = category(1, { name: "Boys Kumite", discipline: "kumite", gender: "M", template: "club" });
@@ -207,7 +208,7 @@ describe("RZ.makeDevGroups", () => {
     const event = eventWith({
       categories: [boysKumite],
       entries: five,
-      draws: { c1: { format: "repechage" } },
+      draws: { c1: drawFor("c1") },
     });
     expect(() => RZ.makeDevGroups(event, "c1")).toThrow(new Error("Boys Kumite has a draw; clear it first"));
   });
@@ -260,7 +261,7 @@ describe("RZ.ungroup", () => {
   });
 
   it("refuses while any group is drawn, naming the first drawn one", () => {
-    const event = { ...grouped(), draws: { c42: { format: "repechage" } } };
+    const event = { ...grouped(), draws: { c42: drawFor("c42") } };
     expect(() => RZ.ungroup(event, "c40")).toThrow(
       new Error("Boys Kumite · Group 3 · 15 yrs · 60 kg · 9th kyu has a draw; clear it first"),
     );
@@ -325,7 +326,7 @@ describe("RZ.joinAges", () => {
 
   it("refuses a category that is not split by age, and a drawn part by name", () => {
     expect(() => RZ.joinAges(event(), "c2")).toThrow(new Error("That category is not split by age"));
-    const drawn = { ...event(), draws: { c7: { format: "repechage" } } };
+    const drawn = { ...event(), draws: { c7: drawFor("c7") } };
     expect(() => RZ.joinAges(drawn, "c6")).toThrow(
       new Error("Boys 10-12 yrs Kata has a draw; clear it first"),
     );

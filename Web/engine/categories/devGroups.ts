@@ -1,7 +1,7 @@
 /** Development groups of club kumite, putting them back, and joining ages split in older events. */
 import { gradeLabel } from "../model/grades.ts";
-import type { CategoryId, Entry, EventRecord } from "../model/types.ts";
 import { assign, isRecord, isUnsafeKey } from "../model/util.ts";
+import type { CategoryId, Entry, Event } from "../types.ts";
 import { levelSettings } from "./bands.ts";
 import { hasDraw } from "./drawn.ts";
 import { fileEntries } from "./filing.ts";
@@ -11,11 +11,11 @@ import { isStoredCategory, putBack } from "./putBack.ts";
 import { cat, findCategory } from "./records.ts";
 import { copyChoices, remapChoices, sending } from "./repin.ts";
 import { DEV_DEFAULTS, GENDER_NAME } from "./tables.ts";
-import type { Category, DevGroupSettings, Gender } from "./types.ts";
+import type { Category, DevGroups, Gender } from "./types.ts";
 import { own } from "./util.ts";
 
 export interface DevGroupsMade {
-  event: EventRecord;
+  event: Event;
   /** The new categories, in order. */
   groups: Category[];
   /** Entries left out of the groups, with what each lacks. */
@@ -23,8 +23,8 @@ export interface DevGroupsMade {
 }
 
 /** The setting `devGroups` over `DEV_DEFAULTS`, key by key: every key the event holds wins. */
-export function devGroupSettings(event: EventRecord): DevGroupSettings {
-  const out = assign({}, DEV_DEFAULTS) as DevGroupSettings;
+export function devGroupSettings(event: Event): DevGroups {
+  const out = assign({}, DEV_DEFAULTS) as DevGroups;
   const stored: unknown = event.settings?.devGroups;
   if (isRecord(stored)) {
     for (const key of Object.keys(DEV_DEFAULTS)) {
@@ -43,7 +43,7 @@ export function devGroupSettings(event: EventRecord): DevGroupSettings {
  * event comes back as it was, with everyone listed as missing.
  * `makeDevGroups(event, "c5").groups[0].name` gives "Boys Kumite · Group 1 · 9-11 yrs · 27-30 kg · 9th kyu-6th kyu".
  */
-export function makeDevGroups(event: EventRecord, categoryId: string): DevGroupsMade {
+export function makeDevGroups(event: Event, categoryId: string): DevGroupsMade {
   const category = groupable(event, categoryId);
   const limits = devGroupSettings(event);
   const people = peopleOf(event, category);
@@ -83,13 +83,13 @@ export function makeDevGroups(event: EventRecord, categoryId: string): DevGroups
     return assign({} as Entry, e, { categoryChoice: choices });
   });
   return {
-    event: assign({} as EventRecord, event, { categories, entries, nextId }) as EventRecord,
+    event: assign({} as Event, event, { categories, entries, nextId }) as Event,
     groups,
     missing,
   };
 }
 
-function groupable(event: EventRecord, categoryId: string): Category {
+function groupable(event: Event, categoryId: string): Category {
   const category = findCategory(event, categoryId);
   if (!category) throw new Error(`No category ${categoryId}`);
   if (category.discipline !== "kumite") throw new Error("Groups are for kumite categories");
@@ -108,7 +108,7 @@ interface People {
  * Everyone filed in the category, then those unplaced in its event only for lack of data who match it
  * in all they have, each once, in the event's order within each part.
  */
-function peopleOf(event: EventRecord, category: Category): People {
+function peopleOf(event: Event, category: Category): People {
   const filing = fileEntries(event);
   const byId = new Map(event.entries.map((e) => [e.id as string, e]));
   const entries: Entry[] = [];
@@ -196,7 +196,7 @@ function span(values: readonly number[], label: (n: number) => string): string {
  * group" and "<name> has a draw; clear it first".
  * `ungroup(event, "c12")` gives the event with c5 back in place of c11, c12 and c13.
  */
-export function ungroup(event: EventRecord, categoryId: string): EventRecord {
+export function ungroup(event: Event, categoryId: string): Event {
   return putBackStored(event, categoryId, "groupedFrom", "That category is not a group");
 }
 
@@ -206,16 +206,16 @@ export function ungroup(event: EventRecord, categoryId: string): EventRecord {
  * it first".
  * `joinAges(event, "c7")` gives the event with the whole category in place of its age parts.
  */
-export function joinAges(event: EventRecord, categoryId: string): EventRecord {
+export function joinAges(event: Event, categoryId: string): Event {
   return putBackStored(event, categoryId, "splitFrom", "That category is not split by age");
 }
 
 function putBackStored(
-  event: EventRecord,
+  event: Event,
   categoryId: string,
   field: "groupedFrom" | "splitFrom",
   notOne: string,
-): EventRecord {
+): Event {
   const list = event.categories as Category[];
   const named = list.find((c) => c.id === categoryId);
   const stored = named?.[field];
@@ -227,5 +227,5 @@ function putBackStored(
   const gone = new Set(siblings.map((c) => c.id as string));
   const categories = putBack(list, gone, [stored]);
   const entries = remapChoices(event.entries, sending(gone, null));
-  return assign({} as EventRecord, event, { categories, entries }) as EventRecord;
+  return assign({} as Event, event, { categories, entries }) as Event;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import { eventWith, person } from "./testing.ts";
+import { drawFor, eventWith, person } from "./testing.ts";
 import type { CategoryDef } from "./types.ts";
 
 const ok: CategoryDef = { name: "Female U12 Kata", discipline: "kata" };
@@ -79,12 +79,12 @@ describe("removeCategory", () => {
     const event = {
       ...b.event,
       entries: [typed, pinned, lastPin, other],
-      draws: { [a.category.id]: {}, [b.category.id]: {} },
+      draws: { [a.category.id]: drawFor(a.category.id), [b.category.id]: drawFor(b.category.id) },
     };
     const before = structuredClone(event);
     const next = RZ.removeCategory(event, a.category.id);
     expect(next.categories).toEqual([b.category]);
-    expect(next.draws).toEqual({ [b.category.id]: {} });
+    expect(next.draws).toEqual({ [b.category.id]: drawFor(b.category.id) });
     expect(next.entries.map((e) => e.categoryChoice)).toEqual([
       { kata: b.category.id },
       {},

@@ -1,5 +1,5 @@
 /** The organiser's operations on single categories: check, add, change and remove. */
-import { DISCIPLINES } from "../model/types.ts";
+import { DISCIPLINES } from "../types.ts";
 import { cat, withIds, withoutPinsTo } from "./records.ts";
 import { LIMITS } from "./tables.ts";
 import type { Category, CategoryDef, Event } from "./types.ts";

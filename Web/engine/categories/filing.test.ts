@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { Entry, EventRecord } from "../model/types.ts";
+import type { Entry, Event } from "../types.ts";
 import { eventWith, person, team } from "./testing.ts";
 import type { Category, Filing } from "./types.ts";
 
@@ -10,13 +10,12 @@ const club = (entries: Entry[], settings: Record<string, unknown> = {}) =>
   RZ.applyTemplate(eventWith({ entries, settings }), "club");
 
 /** The names of the categories that hold the entry, in list order. */
-function placed(event: EventRecord, filing: Filing, entryId: string): string[] {
+function placed(event: Event, filing: Filing, entryId: string): string[] {
   return (event.categories as Category[])
     .filter((c) => filing.byCategory[c.id].includes(entryId))
     .map((c) => c.name);
 }
-const named = (event: EventRecord, name: string) =>
-  (event.categories as Category[]).find((c) => c.name === name)!;
+const named = (event: Event, name: string) => (event.categories as Category[]).find((c) => c.name === name)!;
 
 describe("fileEntries", () => {
   it("files every active entry event as unplaced when the event has no categories", () => {

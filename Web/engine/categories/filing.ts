@@ -1,7 +1,7 @@
 /** Filing: which entries each category holds, worked out afresh from the event on every call. */
 import { isActive } from "../model/entries.ts";
 import { OPEN_KATA_FROM, SENIORS_FROM, VETERANS_FROM } from "../model/fields.ts";
-import type { Entry } from "../model/types.ts";
+import type { Entry } from "../types.ts";
 import { adultSettings, levelSettings } from "./bands.ts";
 import { fitOf, type LevelContext, levelContext, type Rule, ruleOf } from "./fit.ts";
 import { openKey } from "./records.ts";

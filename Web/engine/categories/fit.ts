@@ -1,5 +1,5 @@
 /** The fit test: whether an entry fits a category, or what data it lacks that the category asks for. */
-import type { Entry } from "../model/types.ts";
+import type { Entry } from "../types.ts";
 import { adultBandOf, adultBands, declaredBand } from "./bands.ts";
 import type { AdultBand, Category, FitAnswer, LevelSettings, Missing } from "./types.ts";
 import { EMPTY, listOf } from "./util.ts";

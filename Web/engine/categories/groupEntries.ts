@@ -1,5 +1,5 @@
 /** Grouping entries by age, weight and grade, for development groups in club kumite. */
-import type { Entry } from "../model/types.ts";
+import type { Entry } from "../types.ts";
 
 /** The spans one development group must keep within. */
 export interface GroupLimits {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { EventRecord } from "../model/types.ts";
+import type { Event } from "../types.ts";
+import { drawFor } from "./testing.ts";
 import type { Category } from "./types.ts";
-
 import { category, eventWith, person } from "./upkeepFixtures.ts";
 
 const femaleNB = category(1, {
@@ -162,7 +162,7 @@ describe("RZ.mergeCategories", () => {
     [["c3", "c5"], "Only categories of the same event can be merged"],
     [["c99", "c4", "c3"], "Male Intermediate Kata has a draw; clear it first"],
   ])("refuses %j with %s", (ids, message) => {
-    const draws: EventRecord["draws"] = message.includes("draw") ? { c3: { format: "repechage" } } : {};
+    const draws: Event["draws"] = message.includes("draw") ? { c3: drawFor("c3") } : {};
     const event = { ...sample(), draws };
     const before = structuredClone(event);
     expect(() => RZ.mergeCategories(event, ids)).toThrow(new Error(message));
@@ -208,7 +208,7 @@ describe("RZ.splitCategory", () => {
 
   it("refuses a drawn merge, naming it", () => {
     const { event } = RZ.mergeCategories(sample(), ["c3", "c4"]);
-    const drawn = { ...event, draws: { c20: { format: "repechage" } } };
+    const drawn = { ...event, draws: { c20: drawFor("c20") } };
     expect(() => RZ.splitCategory(drawn, "c20")).toThrow(
       new Error("Male Intermediate-Advanced Kata MERGED has a draw; clear it first"),
     );

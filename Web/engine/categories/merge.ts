@@ -1,6 +1,7 @@
 /** Merging small categories into one, and splitting a merge back into the categories it was made of. */
-import type { EventRecord } from "../model/types.ts";
+
 import { assign } from "../model/util.ts";
+import type { Event } from "../types.ts";
 import { hasDraw } from "./drawn.ts";
 import { mergedName } from "./mergedName.ts";
 import { isStoredCategory, putBack } from "./putBack.ts";
@@ -9,7 +10,7 @@ import { remapChoices, sending } from "./repin.ts";
 import type { Category } from "./types.ts";
 
 export interface Merged {
-  event: EventRecord;
+  event: Event;
   category: Category;
 }
 
@@ -20,7 +21,7 @@ export interface Merged {
  * first" and "Only categories of the same event can be merged".
  * `mergeCategories(event, ["c3", "c4"]).category.name` gives "Male Intermediate-Advanced Kata MERGED".
  */
-export function mergeCategories(event: EventRecord, ids: readonly string[]): Merged {
+export function mergeCategories(event: Event, ids: readonly string[]): Merged {
   const cats = pickCategories(event, ids);
   const names = agedNames(cats, gendered(cats));
   const id = `c${event.nextId}` as const;
@@ -32,12 +33,12 @@ export function mergeCategories(event: EventRecord, ids: readonly string[]): Mer
     else if (!gone.has(c.id)) categories.push(c);
   }
   const entries = remapChoices(event.entries, sending(gone, id));
-  const next = assign({} as EventRecord, event, { categories, entries, nextId: event.nextId + 1 });
-  return { event: next as EventRecord, category };
+  const next = assign({} as Event, event, { categories, entries, nextId: event.nextId + 1 });
+  return { event: next as Event, category };
 }
 
 /** The categories to merge, in list order, after every refusal. */
-function pickCategories(event: EventRecord, ids: readonly string[]): Category[] {
+function pickCategories(event: Event, ids: readonly string[]): Category[] {
   const distinct = new Set(ids);
   if (distinct.size < 2) throw new Error("Pick at least two categories to merge");
   // A repeated id would merge a category with itself and leave its copy in `mergedFrom` for a split to
@@ -131,7 +132,7 @@ function mergedCategory(id: `c${number}`, name: string, cats: readonly Category[
  * and "<name> has a draw; clear it first".
  * `splitCategory(event, "c9")` gives the event with c3 and c4 in place of c9.
  */
-export function splitCategory(event: EventRecord, id: string): EventRecord {
+export function splitCategory(event: Event, id: string): Event {
   const merge = (event.categories as Category[]).find((c) => c.id === id);
   const parts = merge && Array.isArray(merge.mergedFrom) ? merge.mergedFrom.filter(isStoredCategory) : [];
   // A merge whose stored parts a damaged file lost is kept rather than split into nothing.
@@ -139,5 +140,5 @@ export function splitCategory(event: EventRecord, id: string): EventRecord {
   if (hasDraw(event, id)) throw new Error(`${merge.name} has a draw; clear it first`);
   const categories = putBack(event.categories as Category[], new Set([id]), parts);
   const entries = remapChoices(event.entries, sending([id], null));
-  return assign({} as EventRecord, event, { categories, entries }) as EventRecord;
+  return assign({} as Event, event, { categories, entries }) as Event;
 }

@@ -1,5 +1,5 @@
 /** Merge suggestions: the neighbouring categories each small category could join, the closest first. */
-import type { EventRecord } from "../model/types.ts";
+import type { Event } from "../types.ts";
 import { smallCategories } from "./choices.ts";
 import { fileEntries } from "./filing.ts";
 import { ageEnds, agesById, mixingRules, ruleFor } from "./mixing.ts";
@@ -25,7 +25,7 @@ type Closeness = 1 | 2 | 3 | 4;
  * same category where a mixing rule allows), then by more entries first. `filing` is worked out when
  * absent. `suggestMerges(event)` gives `[{ categoryId: "c3", count: 1, options: [{ categoryId: "c4", count: 5 }] }]`.
  */
-export function suggestMerges(event: EventRecord, filing?: Filing): MergeSuggestion[] {
+export function suggestMerges(event: Event, filing?: Filing): MergeSuggestion[] {
   const files = filing ?? fileEntries(event);
   const list = (event.categories as Category[]).filter((c) => c.quick !== true);
   const byId = new Map(list.map((c) => [c.id as string, c]));

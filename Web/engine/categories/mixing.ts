@@ -1,24 +1,11 @@
 /** Mixing rules: where boys and girls may compete together, asked by merges, suggestions and the upkeep. */
-import type { EventRecord } from "../model/types.ts";
+
 import { assign, isRecord } from "../model/util.ts";
+import type { Event, MixingRule, MixingWhen } from "../types.ts";
 import { fileEntries } from "./filing.ts";
 import type { Filing } from "./types.ts";
 
-export const MIXING_WHEN = ["allowed", "always"] as const;
-export type MixingWhen = (typeof MIXING_WHEN)[number];
-
-/** One rule of the setting `mixing`. */
-export interface MixingRule {
-  /** Whole years; the youngest of the two categories must be this age or older. Absent: any age. */
-  fromAge?: number | null;
-  /** Whole years; the oldest must be this age or younger. Absent: and over. */
-  toAge?: number | null;
-  /** "both", "kumite", or any other value for every event but kumite. */
-  events: string;
-  when: MixingWhen;
-  /** Club band names the rule covers; absent or empty: any band. */
-  bands?: string[] | null;
-}
+export type { MixingRule };
 
 /** The default rules: boys and girls may be put together at any age, in every event and band. */
 export const MIXING: readonly MixingRule[] = [{ events: "both", when: "allowed" }];
@@ -40,7 +27,7 @@ export interface MixSide {
  * "allowed" or "always" (older events hold "suggest" and "fewer") reads as "allowed".
  * `mixingRules(createEvent())` gives `MIXING`.
  */
-export function mixingRules(event: EventRecord): readonly MixingRule[] {
+export function mixingRules(event: Event): readonly MixingRule[] {
   const stored: unknown = event.settings?.mixing;
   if (!Array.isArray(stored)) return MIXING;
   const rules: MixingRule[] = [];
@@ -88,7 +75,7 @@ export function ageEnds(
 }
 
 /** Every entry's age by id, for the age questions of one call. */
-export function agesById(event: EventRecord): Map<string, number | null> {
+export function agesById(event: Event): Map<string, number | null> {
   const ages = new Map<string, number | null>();
   for (const e of event.entries) ages.set(e.id, e.age ?? null);
   return ages;
@@ -138,7 +125,7 @@ function bandsFit(rule: MixingRule, a: MixSide, b: MixSide): boolean {
  * category, or records built for the question. `filing` is worked out when absent.
  * `mixRule(event, femaleKata, maleKata)` gives `{ events: "both", when: "allowed" }` with the default rules.
  */
-export function mixRule(event: EventRecord, a: MixSide, b: MixSide, filing?: Filing): MixingRule | null {
+export function mixRule(event: Event, a: MixSide, b: MixSide, filing?: Filing): MixingRule | null {
   return ruleFor(mixingRules(event), a, b, () =>
     ageEnds([a, b], filing ?? fileEntries(event), agesById(event)),
   );

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { Entry, EventRecord } from "../model/types.ts";
-
+import type { Entry, Event } from "../types.ts";
+import { drawFor } from "./testing.ts";
 import type { Category } from "./types.ts";
 import { category, eventWith, person } from "./upkeepFixtures.ts";
 
 const club = { template: "club" as const };
 const kid = (id: number, over: Partial<Entry>) => person(id, { disciplines: ["kata", "kumite"], ...over });
-const namesOf = (event: EventRecord) => (event.categories as Category[]).map((c) => c.name);
+const namesOf = (event: Event) => (event.categories as Category[]).map((c) => c.name);
 
 describe("RZ.refreshNames", () => {
   const intermediate = category(1, {
@@ -114,7 +114,7 @@ describe("RZ.refreshNames", () => {
     });
 
     it("keeps the line beside a drawn partner only while it still fits", () => {
-      const drawn = { draws: { c2: { format: "repechage" } } };
+      const drawn = { draws: { c2: drawFor("c2") } };
       const fitting = eventWith({ categories: [lighter, heavier], entries: boys.slice(0, 1), ...drawn });
       expect(RZ.refreshNames(fitting)).toBe(fitting);
       const moved = eventWith({ categories: [lighter, heavier], entries: boys.slice(0, 2), ...drawn });
@@ -223,10 +223,10 @@ describe("RZ.refreshNames", () => {
     ["a Use Club category whose members all fit", {}],
     ["a name typed by hand", { suggested: true, customName: true }],
     ["an Open category", { suggested: true, open: true }],
-    ["a drawn category", { suggested: true }, { c1: { format: "repechage" } }],
+    ["a drawn category", { suggested: true }, { c1: drawFor("c1") }],
     ["a name without an event word at its end", { suggested: true, name: "Girls' pool" }],
     ["the adult part of an older age split", { suggested: true, name: "Female Adults Kata" }],
-  ])("leaves %s alone", (_, over, draws: EventRecord["draws"] = {}) => {
+  ])("leaves %s alone", (_, over, draws: Event["draws"] = {}) => {
     const c: Category = { ...intermediate, suggested: undefined, ...over } as Category;
     if (c.suggested === undefined) delete c.suggested;
     const entries = [kid(1, { age: 9, gender: "F", grade: 4 }), kid(2, { age: 9, gender: "F", grade: 4 })];

@@ -1,6 +1,7 @@
 /** Renaming the club categories the system named, so each name says who is in the category. */
-import type { Entry, EventRecord } from "../model/types.ts";
+
 import { assign, isRecord, isUnsafeKey } from "../model/util.ts";
+import type { Entry, Event } from "../types.ts";
 import { adultBandOf, adultSettings, declaredBand, gradeBand, levelSettings } from "./bands.ts";
 import { hasDraw } from "./drawn.ts";
 import { fileEntries } from "./filing.ts";
@@ -39,7 +40,7 @@ interface Plan {
 
 /** What one call reads once and shares between the categories. */
 interface Context {
-  event: EventRecord;
+  event: Event;
   levels: LevelSettings;
   filing: () => Filing;
   entries: () => Map<string, Entry>;
@@ -54,7 +55,7 @@ interface Context {
  * `refreshNames(event)` gives "Mixed Intermediate 9-10 yrs Kata" once a boy of 10 is moved into
  * "Female Intermediate 9-10 yrs Kata".
  */
-export function refreshNames(event: EventRecord): EventRecord {
+export function refreshNames(event: Event): Event {
   const list = event.categories as Category[];
   const levels = levelSettings(event);
   const misfits = pinnedMisfits(event, levels);
@@ -96,11 +97,11 @@ export function refreshNames(event: EventRecord): EventRecord {
     out ??= list.slice();
     out[plan.index] = assign({} as Category, c, mixed ? { name, mixed: true } : { name });
   }
-  return out ? (assign({} as EventRecord, event, { categories: out }) as EventRecord) : event;
+  return out ? (assign({} as Event, event, { categories: out }) as Event) : event;
 }
 
 /** Every entry by id, a later one of the same id winning; set one by one, as that builds a big map faster. */
-function entriesById(event: EventRecord): Map<string, Entry> {
+function entriesById(event: Event): Map<string, Entry> {
   const out = new Map<string, Entry>();
   for (const e of event.entries) out.set(e.id, e);
   return out;
@@ -110,7 +111,7 @@ function entriesById(event: EventRecord): Map<string, Entry> {
  * Ids of club categories that hold someone pinned under their own event who does not fit them: a
  * category made by the template keeps its name until such a move.
  */
-function pinnedMisfits(event: EventRecord, levels: LevelSettings): Set<string> {
+function pinnedMisfits(event: Event, levels: LevelSettings): Set<string> {
   const byId = new Map((event.categories as Category[]).map((c) => [c.id as string, c]));
   const out = new Set<string>();
   for (const e of event.entries) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import { eventWith, person } from "./testing.ts";
+import { drawFor, eventWith, person } from "./testing.ts";
 
 const on = { kumite: true, kata: false, by: "division" } as const;
 const names = (list: readonly object[]) => list.map((c) => (c as { name: string }).name);
@@ -95,7 +95,7 @@ describe("setOpen", () => {
 
   it("refuses to make them again while one is drawn, and leaves the event as it was", () => {
     const first = RZ.setOpen(wkf, { kumite: true });
-    const drawn = { ...first, draws: { [first.categories[85].id]: {} } };
+    const drawn = { ...first, draws: { [first.categories[85].id]: drawFor(first.categories[85].id) } };
     const before = structuredClone(drawn);
     expect(() => RZ.setOpen(drawn, { kumite: false })).toThrow(
       new Error("Clear the draws of the Open categories first"),

@@ -1,5 +1,5 @@
 /** The category record, its numbering, where Open categories go, and the small shared readers. */
-import type { Entry } from "../model/types.ts";
+import type { Entry } from "../types.ts";
 import type { Category, CategoryDef, CategoryId, Event, NewCategory, TemplateKind } from "./types.ts";
 import { categoriesOf, isUnsafeKey, layOver } from "./util.ts";
 

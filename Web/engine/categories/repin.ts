@@ -1,6 +1,7 @@
 /** Re-pointing entries' pins when categories are merged, split, grouped or put back. */
-import type { CategoryId, Entry } from "../model/types.ts";
+
 import { assign, isRecord, isUnsafeKey } from "../model/util.ts";
+import type { CategoryId, Entry } from "../types.ts";
 
 /**
  * Each entry's pins passed through `map`: a pin mapped to null loses its key. An entry none of whose

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { Entry } from "../model/types.ts";
+import type { Entry } from "../types.ts";
 
+import { drawFor } from "./testing.ts";
 import { category, eventWith, person } from "./upkeepFixtures.ts";
 
 const kataOnly = (id: number, over: Partial<Entry>) => person(id, { disciplines: ["kata"], ...over });
@@ -122,8 +123,8 @@ describe("RZ.settleChoices", () => {
   );
 
   it.each([
-    ["a drawn category", { draws: { c2: { format: "repechage" } } }, {}],
-    ["a WKF-style category", {}, { template: "wkf" }],
+    ["a drawn category", { draws: { c2: drawFor("c2") } }, {}],
+    ["a WKF-style category", {}, { template: "wkf" as const }],
   ])("leaves an overlap with %s to the organiser, returning the same event", (_, over, catOver) => {
     const newcomer = kataOnly(8, { age: 12, gender: "M", grade: 9 });
     const event = overlap([newcomer], over);

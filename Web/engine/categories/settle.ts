@@ -1,6 +1,7 @@
 /** Pinning entries that fit two or more club categories to the one that suits them best. */
-import type { Entry, EventRecord } from "../model/types.ts";
+
 import { assign } from "../model/util.ts";
+import type { Entry, Event } from "../types.ts";
 import { declaredBand, gradeBand, levelSettings } from "./bands.ts";
 import { hasDraw } from "./drawn.ts";
 import { fileEntries } from "./filing.ts";
@@ -22,7 +23,7 @@ interface Members {
  * given when no pin is made. Never throws.
  * `settleChoices(event)` with a boy fitting a girls' group and a boys' group pins him to the boys'.
  */
-export function settleChoices(event: EventRecord): EventRecord {
+export function settleChoices(event: Event): Event {
   const levels = levelSettings(event);
   // The upkeep runs after every change; most events hold no two club categories one entry could fit
   // both of, and then the filing can be spared.
@@ -60,11 +61,11 @@ export function settleChoices(event: EventRecord): EventRecord {
       categoryChoice: assign(copyChoices(e.categoryChoice), pin),
     });
   });
-  return assign({} as EventRecord, event, { entries: nextEntries }) as EventRecord;
+  return assign({} as Event, event, { entries: nextEntries }) as Event;
 }
 
 /** Only overlaps of undrawn club categories are settled; the organiser decides the rest. */
-function settles(event: EventRecord, candidates: readonly (Category | undefined)[]): boolean {
+function settles(event: Event, candidates: readonly (Category | undefined)[]): boolean {
   return candidates.every((c) => c !== undefined && c.template === "club" && !hasDraw(event, c.id));
 }
 
@@ -146,7 +147,7 @@ function widthTerm(c: Category): number {
  * a pair makes an overlap this step settles; a limit is used to tell them apart only where the fit
  * test reads it the same for every entry (grades only while levels come from grades).
  */
-function anyOverlap(event: EventRecord, levels: LevelSettings): boolean {
+function anyOverlap(event: Event, levels: LevelSettings): boolean {
   const byKind = new Map<string, Category[]>();
   for (const c of event.categories as Category[]) {
     if (c.template !== "club" || c.optIn === true || c.open === true || hasDraw(event, c.id)) continue;

@@ -1,5 +1,5 @@
 /** Size flags: competitors much lighter or shorter than the rest of a size-grouped kumite category. */
-import type { EventRecord } from "../model/types.ts";
+import type { Event } from "../types.ts";
 import { fileEntries } from "./filing.ts";
 import { findCategory, sizeChecked } from "./records.ts";
 import { sizeLimits } from "./settings.ts";
@@ -24,7 +24,7 @@ const MIN_MEASURES = 3;
  * `sizeFlags(event, "c4")` with weights 25, 31 and 32 gives
  * `[{ entryId: "e1", weightGap: 6, heightGap: null, reasons: ["6 kg lighter than the group (31 kg)"] }]`.
  */
-export function sizeFlags(event: EventRecord, categoryId: string, filing?: Filing): SizeFlag[] {
+export function sizeFlags(event: Event, categoryId: string, filing?: Filing): SizeFlag[] {
   const category = findCategory(event, categoryId);
   if (!category || !sizeChecked(category)) return [];
   const files = filing ?? fileEntries(event);

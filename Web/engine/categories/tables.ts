@@ -5,7 +5,7 @@ import type {
   AgeSplitSettings,
   Band,
   Category,
-  DevGroupSettings,
+  DevGroups,
   Gender,
   OpenSettings,
   SizeGap,
@@ -115,7 +115,7 @@ export const TEAM_AGES: readonly { name: string; min: number | null; max: number
   { name: "Seniors", min: 18, max: null },
 ];
 
-export const DEV_DEFAULTS: Readonly<DevGroupSettings> = {
+export const DEV_DEFAULTS: Readonly<DevGroups> = {
   maxSize: 32,
   ageSpan: 2,
   weightSpan: 5,

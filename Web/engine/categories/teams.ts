@@ -1,5 +1,5 @@
 /** Team categories for the teams that no category takes yet. */
-import { DISCIPLINES, type Entry, TEAM_DISCIPLINES } from "../model/types.ts";
+import { DISCIPLINES, type Entry, TEAM_DISCIPLINES } from "../types.ts";
 import { addCategory } from "./edit.ts";
 import { fileEntries } from "./filing.ts";
 import { GENDER_NAME, TEAM_AGES } from "./tables.ts";

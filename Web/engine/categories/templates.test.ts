@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import { eventWith, person, team } from "./testing.ts";
+import { drawFor, eventWith, person, team } from "./testing.ts";
 import type { Band, Category } from "./types.ts";
 
 /** A category as a row: name, ages, grades, weights. */
@@ -186,13 +186,16 @@ describe("applyTemplate", () => {
     const a = person({ categoryChoice: { teamKata: teams.category.id, kumite: kumite.category.id } });
     const b = person({ categoryChoice: { kumite: kumite.category.id, kumiteOpen: kumite.category.id } });
     const c = person();
-    const draws = { [teams.category.id]: { format: "x" }, [kumite.category.id]: { format: "y" } };
+    const draws = {
+      [teams.category.id]: drawFor(teams.category.id),
+      [kumite.category.id]: drawFor(kumite.category.id),
+    };
     event = { ...kumite.event, entries: [a, b, c], draws };
     const before = structuredClone(event);
     const next = RZ.applyTemplate(event, "club");
     expect(next.categories[0]).toBe(teams.category);
     expect(next.categories.some((x) => x.id === kumite.category.id)).toBe(false);
-    expect(next.draws).toEqual({ [teams.category.id]: { format: "x" } });
+    expect(next.draws).toEqual({ [teams.category.id]: drawFor(teams.category.id) });
     expect(next.entries.map((e) => e.categoryChoice)).toEqual([
       { teamKata: teams.category.id },
       null,

@@ -1,7 +1,7 @@
 /** Builders for the categories tests: small events and entries with overrides. */
 
 import { entryRecord } from "../model/testing.ts";
-import type { Entry, EventRecord } from "../model/types.ts";
+import type { CategoryId, Draw, Entry, Event } from "../types.ts";
 import type { Category } from "./types.ts";
 
 let counter = 1000;
@@ -41,6 +41,20 @@ export function team(over: Partial<Entry> = {}): Entry {
   });
 }
 
+/** A draw standing under a category's id, for tests that only ask whether the category is drawn. */
+export function drawFor(categoryId: CategoryId): Draw {
+  return {
+    categoryId,
+    format: "elimination",
+    method: "repechage",
+    entryIds: [],
+    slots: [],
+    bronze: null,
+    results: {},
+    locked: false,
+  };
+}
+
 /** An event holding the given entries, categories and settings. */
 export function eventWith(
   over: {
@@ -48,8 +62,8 @@ export function eventWith(
     categories?: Category[];
     settings?: Record<string, unknown>;
     nextId?: number;
-  } & Partial<Omit<EventRecord, "settings" | "categories">> = {},
-): EventRecord {
+  } & Partial<Omit<Event, "settings" | "categories">> = {},
+): Event {
   const { settings, ...rest } = over;
   return {
     schema: 1,
@@ -58,7 +72,7 @@ export function eventWith(
     date: null,
     venue: "",
     tatami: 1,
-    rules: {} as EventRecord["rules"],
+    rules: {} as Event["rules"],
     settings: {
       dateOrder: "DMY",
       minCategorySize: 3,
@@ -68,7 +82,7 @@ export function eventWith(
       sizeGap: null,
       devGroups: { maxSize: 32, ageSpan: 2, weightSpan: 5, gradeSpan: 3, mixed: false },
       ...settings,
-    } as EventRecord["settings"],
+    } as Event["settings"],
     entries: [],
     categories: [],
     draws: {},
@@ -76,5 +90,5 @@ export function eventWith(
     mappings: {},
     nextId: 1,
     ...rest,
-  } as EventRecord;
+  } as Event;
 }

@@ -1,7 +1,7 @@
 /** Small builders for the tests of merges, groups and the upkeep: plain records with overrides. */
 
 import { entryRecord } from "../model/testing.ts";
-import type { CategoryId, Entry, EntryId, EventRecord } from "../model/types.ts";
+import type { CategoryId, Entry, EntryId, Event } from "../types.ts";
 import { cat } from "./records.ts";
 import { eventWith as baseEvent } from "./testing.ts";
 import type { Category, CategoryDef } from "./types.ts";
@@ -24,6 +24,6 @@ export function category(id: number, def: CategoryDef): Category {
 }
 
 /** An event holding just what a test gives, its counter well past the ids the tests give. */
-export function eventWith(over: Parameters<typeof baseEvent>[0] = {}): EventRecord {
+export function eventWith(over: Parameters<typeof baseEvent>[0] = {}): Event {
   return baseEvent({ nextId: 100, ...over });
 }

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { EventRecord } from "../model/types.ts";
+import type { Event } from "../types.ts";
 import type { Category } from "./types.ts";
 import { person } from "./upkeepFixtures.ts";
 
-const upkeep = (event: EventRecord) => RZ.refreshNames(RZ.settleChoices(event));
-const names = (event: EventRecord) => (event.categories as Category[]).map((c) => c.name);
-const idOf = (event: EventRecord, name: string) =>
+const upkeep = (event: Event) => RZ.refreshNames(RZ.settleChoices(event));
+const names = (event: Event) => (event.categories as Category[]).map((c) => c.name);
+const idOf = (event: Event, name: string) =>
   (event.categories as Category[]).find((c) => c.name === name)!.id;
 
 /** A Club event of a few children and adults, settled once as the competition screen holds it. */
-function clubEvent(): EventRecord {
+function clubEvent(): Event {
   const entries = [
     person(1, { age: 10, gender: "M", grade: 4, weight: 33 }),
     person(2, { age: 12, gender: "M", grade: 7, weight: 40 }),
@@ -42,7 +42,7 @@ describe("the upkeep over a Club event", () => {
       RZ.splitCategory(named, idOf(named, "Male Intermediate-Advanced 10-12 yrs Kata MERGED")),
     );
     // Both come back where the merge stood, so Male Advanced now follows Male Intermediate.
-    const byId = (list: EventRecord["categories"]) => [...list].sort((a, b) => a.id.localeCompare(b.id));
+    const byId = (list: Event["categories"]) => [...list].sort((a, b) => a.id.localeCompare(b.id));
     expect(byId(split.categories)).toEqual(byId(event.categories));
     const order = names(split);
     expect(order.indexOf("Male Advanced Kata")).toBe(order.indexOf("Male Intermediate Kata") + 1);

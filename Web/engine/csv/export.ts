@@ -1,7 +1,7 @@
 /** The Entries CSV: every entry of the event, in a form that imports back with no matching. */
 import { eventNames } from "../model/fields.ts";
 import { gradeLabel } from "../model/grades.ts";
-import type { EventRecord } from "../model/types.ts";
+import type { Event } from "../types.ts";
 import { type Cell, toCSV } from "./text.ts";
 
 // Each heading is one the import matches exactly, so the file comes back without matching columns.
@@ -16,7 +16,7 @@ const HEADINGS = [
  *
  * entriesToCSV(createEvent()) // "First name,Surname,Date of birth,Age,Gender,Grade,Division,Weight,Height,Club,Events,Para class,Status\r\n"
  */
-export function entriesToCSV(event: EventRecord): string {
+export function entriesToCSV(event: Event): string {
   const rows: Cell[][] = [HEADINGS];
   for (const e of event.entries) {
     rows.push([

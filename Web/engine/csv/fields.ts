@@ -175,7 +175,7 @@ export type FieldKey = (typeof FIELDS)[number]["key"];
 export type Mapping = Partial<Record<FieldKey, number>>;
 
 /** A mapping kept on the event: the file's headings and each field's heading text, matched by text. */
-export type { SavedMapping } from "../model/types.ts";
+export type { SavedMapping } from "../types.ts";
 
 type MemberKey = `member${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`;
 

@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { EventRecord } from "../model/types.ts";
+import type { Event } from "../types.ts";
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8");
 
-function eventWith(over: Partial<EventRecord> = {}): EventRecord {
+function eventWith(over: Partial<Event> = {}): Event {
   return { ...RZ.createEvent({ name: "Spring Cup", date: "2026-06-14", rules: "elmquard" }), ...over };
 }
 

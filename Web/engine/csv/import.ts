@@ -2,8 +2,8 @@
 import { addNormalised, type DuplicateSet, duplicatesOf } from "../model/entries.ts";
 import { normaliseEntry } from "../model/normalise.ts";
 import type { EntryFields, RawEntry } from "../model/raw.ts";
-import type { Entry, EventRecord, Issue, SavedMapping } from "../model/types.ts";
 import { assign, trim } from "../model/util.ts";
+import type { Entry, Event, Issue, SavedMapping } from "../types.ts";
 import { FIELDS, type FieldKey, type Mapping } from "./fields.ts";
 import { checkMapping, guessMapping, isMapped, saveableMapping } from "./mapping.ts";
 import { parseCSV } from "./text.ts";
@@ -40,7 +40,7 @@ export type ImportPreview = {
   duplicates: DuplicateSet[];
 };
 
-export type ImportResult = { event: EventRecord; added: Entry[]; skipped: number };
+export type ImportResult = { event: Event; added: Entry[]; skipped: number };
 
 /** The raw entries of the data rows: each matched field's cell under its key; a short row gives empty text. */
 function rowsToRaw(rows: readonly (readonly unknown[])[], mapping: Mapping): RawEntry[] {
@@ -70,7 +70,7 @@ function ownMapping(given: Mapping): Mapping {
  * previewImport(event, "Name,DOB,Sex,Events\r\nIlsa Brenner,01/03/2010,F,Kata\r\n").rows[0].entry.lastName // "Brenner"
  */
 export function previewImport(
-  event: EventRecord,
+  event: Event,
   text: string | null | undefined,
   options?: ImportOptions,
 ): ImportPreview {
@@ -91,7 +91,7 @@ export function previewImport(
   return { headers, mapping, problems, rows: previewRows, duplicates: rowDuplicates(event, previewRows) };
 }
 
-function rowDuplicates(event: EventRecord, rows: PreviewRow[]): DuplicateSet[] {
+function rowDuplicates(event: Event, rows: PreviewRow[]): DuplicateSet[] {
   const own = event.entries.length;
   const all = [...event.entries, ...rows.map((r) => r.entry)];
   const idOf = (at: number) => (at < own ? event.entries[at].id : `row${rows[at - own].line}`);
@@ -105,7 +105,7 @@ function rowDuplicates(event: EventRecord, rows: PreviewRow[]): DuplicateSet[] {
  * importCSV(event, text, { skipLines: [3], mappingName: "ravenhill.csv" }).skipped // 1
  */
 export function importCSV(
-  event: EventRecord,
+  event: Event,
   text: string | null | undefined,
   options?: ImportCsvOptions,
 ): ImportResult {
@@ -119,7 +119,7 @@ export function importCSV(
   const name = opts.mappingName;
   const next =
     typeof name === "string" && name !== ""
-      ? assign({} as EventRecord, added, {
+      ? assign({} as Event, added, {
           mappings: withMapping(event.mappings, name, saveableMapping(preview.headers, preview.mapping)),
         })
       : added;

@@ -1,6 +1,6 @@
 /** Small builders for the draws tests. */
 import { placeEntries } from "./lines.ts";
-import type { Draw, DrawCategory, DrawEntry, DrawEvent, Result } from "./types.ts";
+import type { Draw, DrawCategory, DrawEntry, DrawEvent, Result, ResultType } from "./types.ts";
 
 export const ids = (n: number): string[] => Array.from({ length: n }, (_, i) => `e${i + 1}`);
 
@@ -36,7 +36,7 @@ export function roundRobin(n: number, over: Partial<Draw> = {}): Draw {
   };
 }
 
-export const win = (winner: string, how = "win", detail?: Record<string, unknown>): Result =>
+export const win = (winner: string, how: ResultType = "win", detail?: Record<string, unknown>): Result =>
   detail ? { winner, how, detail } : { winner, how };
 
 export function person(id: string, lastName = `Last${id}`, firstName = `First${id}`, club = ""): DrawEntry {

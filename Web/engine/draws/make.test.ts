@@ -3,7 +3,7 @@ import { cat } from "../categories/records.ts";
 import { person, team } from "../categories/testing.ts";
 import type { Category } from "../categories/types.ts";
 import { RZ } from "../index.ts";
-import type { Entry, EventRecord } from "../model/types.ts";
+import type { Entry, Event } from "../types.ts";
 import type { Draw } from "./types.ts";
 
 const first = () => 0.999;
@@ -16,7 +16,7 @@ function drawable(
     category?: Partial<Category>;
     entry?: (i: number) => Partial<Entry>;
   } = {},
-): EventRecord {
+): Event {
   const base = RZ.createEvent();
   const discipline = (opts.category?.discipline ?? "kumite") as string;
   const isTeam = discipline === "teamKata" || discipline === "teamKumite";
@@ -40,7 +40,7 @@ function drawable(
   return { ...base, rules: { ...base.rules, ...opts.rules }, entries, categories: [category], nextId: n + 2 };
 }
 
-const make = (e: EventRecord, opts = {}) => RZ.makeDraw(e, "c1", { rng: first, ...opts });
+const make = (e: Event, opts = {}) => RZ.makeDraw(e, "c1", { rng: first, ...opts });
 
 describe("makeDraw", () => {
   it("draws one entry as two lines with a bye, and none as two empty lines", () => {

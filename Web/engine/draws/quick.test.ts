@@ -3,17 +3,17 @@ import { cat } from "../categories/records.ts";
 import { eventWith as categoryEvent, person } from "../categories/testing.ts";
 import type { Category } from "../categories/types.ts";
 import { RZ } from "../index.ts";
-import type { EventRecord } from "../model/types.ts";
+import type { Event } from "../types.ts";
 import { knockout, win } from "./fixtures.ts";
 import type { QuickDrawOptions } from "./quick.ts";
 import type { Draw } from "./types.ts";
 
 const copy = <T>(v: T): T => structuredClone(v);
-const drawOf = (e: EventRecord, id: string) => RZ.getDraw(e, id) as Draw;
+const drawOf = (e: Event, id: string) => RZ.getDraw(e, id) as Draw;
 const TWO = ["Ilsa Brenner", "Ivo Lentz"];
 
 /** A WKF-style event with a kata entry of 12 and a kata category c2 for 10 to 14, so ids go on from 3. */
-function freshEvent(ruleChanges: Record<string, unknown> = {}): EventRecord {
+function freshEvent(ruleChanges: Record<string, unknown> = {}): Event {
   const e = RZ.createEvent({ name: "Spring Cup" });
   const withOne = RZ.addEntry(e, {
     firstName: "Ana",
@@ -252,8 +252,8 @@ const kumite = (over: Partial<Category> = {}): Category =>
 /** An event whose category c1 holds the given draw. */
 function withDraw(
   draw: Draw,
-  over: Partial<Omit<EventRecord, "categories">> & { categories?: Category[] } = {},
-): EventRecord {
+  over: Partial<Omit<Event, "categories">> & { categories?: Category[] } = {},
+): Event {
   const ids = draw.entryIds;
   return categoryEvent({
     entries: ids.map((id) => person({ id: id as `e${number}` })),
@@ -307,7 +307,7 @@ describe("swapSlots", () => {
     expect(semi?.aka).toBe("e4");
   });
 
-  it.each<[string, EventRecord, number, number, string]>([
+  it.each<[string, Event, number, number, string]>([
     ["no draw", withDraw(five(), { draws: {} }), 0, 1, "No draw for c1"],
     [
       "a round robin, even with lines out of range",

@@ -1,12 +1,18 @@
 /** The result kinds and the team counts a team kumite draw carries. */
-import { type DrawCategory, type DrawRules, RESULT_TYPES, type TeamCounts } from "./types.ts";
+import {
+  type DrawCategory,
+  type DrawRules,
+  RESULT_TYPES,
+  type ResultType,
+  type TeamCounts,
+} from "./types.ts";
 
 export { RESULT_TYPES };
 
 const threeOrFive = (n: unknown): n is 3 | 5 => n === 3 || n === 5;
 
 /** True for a kind in `RESULT_TYPES`; outside text, so only the list's own members count. */
-export function isResultType(how: unknown): boolean {
+export function isResultType(how: unknown): how is ResultType {
   return typeof how === "string" && (RESULT_TYPES as readonly string[]).includes(how);
 }
 

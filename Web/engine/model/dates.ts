@@ -2,7 +2,7 @@
  * Calendar days as `YYYY-MM-DD` texts. All arithmetic is on the numbers of the calendar, never on
  * local-time `Date` objects, so no time zone or daylight-saving change can move a day.
  */
-import type { AgeBasis, DateOrder, IsoDate } from "./types.ts";
+import type { AgeBasis, DateOrder, IsoDate } from "../types.ts";
 import { trim } from "./util.ts";
 
 const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];

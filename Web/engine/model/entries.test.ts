@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { Entry, EntryId, Event, Rules, Settings } from "../types.ts";
 import type { RawEntry } from "./raw.ts";
 import { entryRecord } from "./testing.ts";
-import type { Entry, EntryId, EventRecord, Rules, Settings } from "./types.ts";
 
 const CLUB = {
   id: "elmquard",
@@ -11,7 +11,7 @@ const CLUB = {
   ageBasis: "date",
 } as unknown as Rules;
 
-function eventWith(over: Partial<EventRecord> = {}): EventRecord {
+function eventWith(over: Partial<Event> = {}): Event {
   return {
     schema: 1,
     backupId: "AB23",
@@ -41,7 +41,7 @@ const ilsa: RawEntry = {
 };
 
 /** An event holding the given raw entries, added in order. */
-function eventOf(...raws: RawEntry[]): EventRecord {
+function eventOf(...raws: RawEntry[]): Event {
   return RZ.addEntries(eventWith(), raws).event;
 }
 
@@ -116,8 +116,8 @@ describe("updateEntry", () => {
   });
 
   it.each([
-    ["an edit", (e: EventRecord) => RZ.updateEntry(e, "e1", { club: "Ravenhill" }).event],
-    ["a weigh-in", (e: EventRecord) => RZ.checkIn(e, "e1", { weight: 45 })],
+    ["an edit", (e: Event) => RZ.updateEntry(e, "e1", { club: "Ravenhill" }).event],
+    ["a weigh-in", (e: Event) => RZ.checkIn(e, "e1", { weight: 45 })],
   ])("keeps the age given beside a date of birth on an event without a date through %s", (_name, change) => {
     const event = RZ.addEntry(eventWith({ date: null }), { ...ilsa, age: "15", weight: "44" }).event;
     expect(event.entries[0].age).toBe(15);
@@ -473,13 +473,10 @@ describe("every change", () => {
   const base = () =>
     RZ.addTeam(eventOf(ilsa, { ...ilsa, firstName: "Noa" }), { name: "R", disciplines: ["teamKata"] }).event;
   it.each([
-    ["updateEntry", (e: EventRecord) => RZ.updateEntry(e, "e2", { club: "Q" }).event],
-    ["setStatus", (e: EventRecord) => RZ.setStatus(e, "e2", "no-show")],
-    ["checkIn", (e: EventRecord) => RZ.checkIn(e, "e2", { weight: 50 })],
-    [
-      "updateTeam",
-      (e: EventRecord) => RZ.updateTeam(e, "e3", { name: "S", disciplines: ["teamKumite"] }).event,
-    ],
+    ["updateEntry", (e: Event) => RZ.updateEntry(e, "e2", { club: "Q" }).event],
+    ["setStatus", (e: Event) => RZ.setStatus(e, "e2", "no-show")],
+    ["checkIn", (e: Event) => RZ.checkIn(e, "e2", { weight: 50 })],
+    ["updateTeam", (e: Event) => RZ.updateTeam(e, "e3", { name: "S", disciplines: ["teamKumite"] }).event],
   ] as const)("%s leaves its input as it was and shares what it did not touch", (_name, change) => {
     const event = base();
     const before = structuredClone(event);

@@ -1,21 +1,22 @@
 /** Adding, editing and checking in entries, teams from the Add team form, and likely duplicates. */
-import { normaliseEntry, toRaw } from "./normalise.ts";
-import type { EntryFields, Normalised, RawEntry } from "./raw.ts";
-import { teamToRaw } from "./team-row.ts";
+
 import {
   type Entry,
   type EntryId,
-  type EventRecord,
+  type Event,
   type Issue,
   STATUSES,
   type Status,
   TEAM_DISCIPLINES,
   type TeamDiscipline,
-} from "./types.ts";
+} from "../types.ts";
+import { normaliseEntry, toRaw } from "./normalise.ts";
+import type { EntryFields, Normalised, RawEntry } from "./raw.ts";
+import { teamToRaw } from "./team-row.ts";
 import { assign, nameKey, trim } from "./util.ts";
 
 /** An operation's answer with the new event and the entry it added or changed. */
-export type EntryChange = { event: EventRecord; entry: Entry; issues: Issue[] };
+export type EntryChange = { event: Event; entry: Entry; issues: Issue[] };
 
 /** What the Add team form gives. */
 export type TeamForm = {
@@ -34,22 +35,22 @@ export type TeamForm = {
 export type DuplicateSet = { ids: string[]; reason: DuplicateReason };
 export type DuplicateReason = "Same name and date of birth" | "Same name and club" | "Same name";
 
-function withEntries(event: EventRecord, entries: Entry[], nextId = event.nextId): EventRecord {
-  return assign({} as EventRecord, event, { entries, nextId });
+function withEntries(event: Event, entries: Entry[], nextId = event.nextId): Event {
+  return assign({} as Event, event, { entries, nextId });
 }
 
-function indexOf(event: EventRecord, id: string): number {
+function indexOf(event: Event, id: string): number {
   return event.entries.findIndex((e) => e.id === id);
 }
 
-function mustFind(event: EventRecord, id: string): number {
+function mustFind(event: Event, id: string): number {
   const i = indexOf(event, id);
   if (i < 0) throw new Error(`No entry ${id}`);
   return i;
 }
 
 /** Puts an entry in place of the one with the same id. */
-function replaceEntry(event: EventRecord, at: number, entry: Entry): EventRecord {
+function replaceEntry(event: Event, at: number, entry: Entry): Event {
   const entries = event.entries.slice();
   entries[at] = entry;
   return withEntries(event, entries);
@@ -66,7 +67,7 @@ function newEntry(id: number, fields: EntryFields, issues: Issue[]): Entry {
  *
  * addEntry(event, { firstName: "Ilsa", lastName: "Brenner", age: "15", gender: "F", disciplines: "Kata" }).entry.id // "e1" on a new event
  */
-export function addEntry(event: EventRecord, raw: RawEntry): EntryChange {
+export function addEntry(event: Event, raw: RawEntry): EntryChange {
   const { entry: fields, issues } = normaliseEntry(raw, event);
   const entry = newEntry(event.nextId, fields, issues);
   return { event: withEntries(event, [...event.entries, entry], event.nextId + 1), entry, issues };
@@ -78,10 +79,7 @@ export function addEntry(event: EventRecord, raw: RawEntry): EntryChange {
  *
  * addEntries(event, [a, b, c]).added.map((e) => e.id) // ["e7", "e8", "e9"] when nextId is 7
  */
-export function addEntries(
-  event: EventRecord,
-  raws: readonly RawEntry[],
-): { event: EventRecord; added: Entry[] } {
+export function addEntries(event: Event, raws: readonly RawEntry[]): { event: Event; added: Entry[] } {
   return addNormalised(
     event,
     raws.map((raw) => normaliseEntry(raw, event)),
@@ -92,16 +90,13 @@ export function addEntries(
  * Appends entries already normalised against this very event, as `addEntries` would make them; the
  * import uses it for the rows its preview has just read, instead of reading each row twice.
  */
-export function addNormalised(
-  event: EventRecord,
-  list: readonly Normalised[],
-): { event: EventRecord; added: Entry[] } {
+export function addNormalised(event: Event, list: readonly Normalised[]): { event: Event; added: Entry[] } {
   const added = list.map(({ entry, issues }, i) => newEntry(event.nextId + i, entry, issues));
   return { event: withEntries(event, [...event.entries, ...added], event.nextId + added.length), added };
 }
 
 /** The entry with that id, or null. */
-export function findEntry(event: EventRecord, id: string): Entry | null {
+export function findEntry(event: Event, id: string): Entry | null {
   return event.entries.find((e) => e.id === id) ?? null;
 }
 
@@ -112,7 +107,7 @@ export function findEntry(event: EventRecord, id: string): Entry | null {
  *
  * updateEntry(event, "e3", { weight: "45.5" }).entry.weight // 45.5
  */
-export function updateEntry(event: EventRecord, id: string, changes: RawEntry): EntryChange {
+export function updateEntry(event: Event, id: string, changes: RawEntry): EntryChange {
   const at = mustFind(event, id);
   const old = event.entries[at];
   const raw = assign(old.team ? teamToRaw(old) : toRaw(old, event), changes);
@@ -138,19 +133,19 @@ export function updateEntry(event: EventRecord, id: string, changes: RawEntry): 
  *
  * setStatus(event, "e3", "withdrawn")
  */
-export function setStatus(event: EventRecord, id: string, status: Status): EventRecord {
+export function setStatus(event: Event, id: string, status: Status): Event {
   if (!(STATUSES as readonly unknown[]).includes(status)) throw new Error(`Unknown status: ${status}`);
   const at = mustFind(event, id);
   return replaceEntry(event, at, assign({} as Entry, event.entries[at], { status }));
 }
 
 /** Takes an entry out of every category. Throws "No entry <id>". */
-export function withdraw(event: EventRecord, id: string): EventRecord {
+export function withdraw(event: Event, id: string): Event {
   return setStatus(event, id, "withdrawn");
 }
 
 /** Marks an entry as not come. Throws "No entry <id>". */
-export function markNoShow(event: EventRecord, id: string): EventRecord {
+export function markNoShow(event: Event, id: string): Event {
   return setStatus(event, id, "no-show");
 }
 
@@ -161,10 +156,10 @@ export function markNoShow(event: EventRecord, id: string): EventRecord {
  * checkIn(event, "e3", { weight: 45.5 })
  */
 export function checkIn(
-  event: EventRecord,
+  event: Event,
   id: string,
   weighIn?: { weight?: unknown; height?: unknown } | null,
-): EventRecord {
+): Event {
   const checked = setStatus(event, id, "checked-in");
   const changes: RawEntry = {};
   // A weigh-in sheet leaves the field it did not measure blank; blank must not clear what is stored.
@@ -175,7 +170,7 @@ export function checkIn(
 }
 
 /** The entries still competing ("entered" or "checked-in"), in list order. */
-export function activeEntries(event: EventRecord): Entry[] {
+export function activeEntries(event: Event): Entry[] {
   return event.entries.filter(isActive);
 }
 
@@ -234,7 +229,7 @@ function teamEntry(t: TeamForm, old: Entry | null, id: EntryId): Entry {
  *
  * addTeam(event, { name: "Ravens A", club: "Ravenhill", gender: "X", disciplines: ["teamKata"] }).entry.gender // null
  */
-export function addTeam(event: EventRecord, t: TeamForm): { event: EventRecord; entry: Entry } {
+export function addTeam(event: Event, t: TeamForm): { event: Event; entry: Entry } {
   const entry = teamEntry(t, null, `e${event.nextId}`);
   return { event: withEntries(event, [...event.entries, entry], event.nextId + 1), entry };
 }
@@ -243,11 +238,7 @@ export function addTeam(event: EventRecord, t: TeamForm): { event: EventRecord; 
  * Edits a team from the Add team form, keeping its id, status and category choices. Throws "No team <id>"
  * and the messages of `addTeam`.
  */
-export function updateTeam(
-  event: EventRecord,
-  id: string,
-  t: TeamForm,
-): { event: EventRecord; entry: Entry } {
+export function updateTeam(event: Event, id: string, t: TeamForm): { event: Event; entry: Entry } {
   const at = event.entries.findIndex((e) => e.id === id && e.team === true);
   if (at < 0) throw new Error(`No team ${id}`);
   const old = event.entries[at];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { Entry, Event } from "../types.ts";
 import { safeImage, shortId } from "./event.ts";
 import { entryRecord } from "./testing.ts";
-import type { Entry, EventRecord } from "./types.ts";
 
 const PNG = "data:image/png;base64,iVBORw0KGgo=";
 
@@ -21,7 +21,7 @@ function person(id: `e${number}`, dob: string | null, age: number | null): Entry
   });
 }
 
-function eventWith(changes: Partial<EventRecord> = {}): EventRecord {
+function eventWith(changes: Partial<Event> = {}): Event {
   return { ...RZ.createEvent({ date: "2026-03-01" }), ...changes };
 }
 

@@ -1,7 +1,8 @@
 /** The event record: making it, changing its details, rules and settings, and its file. */
+
+import type { Event, PresetId, Rules, Settings } from "../types.ts";
 import { parseDate } from "./dates.ts";
 import { checkRules, isPreset, RULES, recountAges } from "./rules.ts";
-import type { EventRecord, PresetId, Rules, Settings } from "./types.ts";
 import { assign, clone, isRecord, trim, withoutUnsafeKeys } from "./util.ts";
 
 /** The version of the event file format. */
@@ -65,7 +66,7 @@ export type EventOptions = {
  * `createEvent({ name: " Spring Cup ", rules: "elmquard" })` gives an event named "Spring Cup" with a
  * copy of the Club rules, 1 tatami and no entries.
  */
-export function createEvent(opts: EventOptions = {}): EventRecord {
+export function createEvent(opts: EventOptions = {}): Event {
   const preset = presetOrThrow(opts.rules ?? "wkf");
   return {
     schema: SCHEMA,
@@ -120,8 +121,8 @@ function changedRules(rules: Rules, changes: Record<string, unknown>): Rules {
  * `updateEvent(event, { ruleChanges: { kumiteLead: 6 } })` gives rules with `id` "custom", `basedOn`
  * "wkf" and the name "Custom (from WKF-style)".
  */
-export function updateEvent(event: EventRecord, changes: EventChanges = {}): EventRecord {
-  const next = assign({}, event) as EventRecord;
+export function updateEvent(event: Event, changes: EventChanges = {}): Event {
+  const next = assign({}, event) as Event;
   if (changes.name !== undefined) next.name = trim(changes.name) || event.name;
   if (changes.date !== undefined) next.date = parseDate(changes.date, "DMY");
   if (changes.venue !== undefined) next.venue = trim(changes.venue);
@@ -141,7 +142,7 @@ export function updateEvent(event: EventRecord, changes: EventChanges = {}): Eve
  * The event file: the record as compact JSON text, fields in the order the record holds them.
  * `deserialise(serialise(event))` gives an event equal to `event`.
  */
-export function serialise(event: EventRecord): string {
+export function serialise(event: Event): string {
   return JSON.stringify(event);
 }
 
@@ -240,10 +241,10 @@ function currentRules(stored: unknown): Rules {
  * Saved mappings are keyed by the names of imported files, so a file named "__proto__" is one more name:
  * its key is kept as an own field, while what each mapping holds is cleaned like any outside record.
  */
-function mappingsByName(stored: Record<string, unknown>): EventRecord["mappings"] {
+function mappingsByName(stored: Record<string, unknown>): Event["mappings"] {
   return Object.fromEntries(
     Object.keys(stored).map((name) => [name, withoutUnsafeKeys(stored[name])]),
-  ) as EventRecord["mappings"];
+  ) as Event["mappings"];
 }
 
 /** The list itself when every item is a record, else without the others: a null holds no entry or line. */
@@ -259,7 +260,7 @@ function recordsOnly<T>(list: T[]): T[] {
  * file is damaged; it is nested too deeply to read"; text that is not JSON fails in the JSON reader.
  * `deserialise('{"entries":[]}')` gives a new "wkf" event with no entries and `schema` 1.
  */
-export function deserialise(text: string | Record<string, unknown>): EventRecord {
+export function deserialise(text: string | Record<string, unknown>): Event {
   let read: unknown = typeof text === "string" ? readJson(text) : text;
   if (!isRecord(read) || !Array.isArray(read.entries)) throw new Error("Not an event file");
   if (nestsDeeper(read, MAX_DEPTH)) throw new Error(TOO_DEEP);

@@ -1,5 +1,5 @@
 /** The entry constants and the parsers of gender, numbers, yes/no cells, para classes and names. */
-import { DISCIPLINES, type Entry, type Gender, type ParaClass } from "./types.ts";
+import { DISCIPLINES, type Entry, type Gender, type ParaClass } from "../types.ts";
 import { trim } from "./util.ts";
 
 /** Open Kata entries go into the senior kata categories, which take them from this age. */

@@ -1,4 +1,6 @@
 /** The event model's public face: every member here goes on `RZ`. */
+
+import { DISCIPLINES, PARA_CLASSES, STATUSES, TEAM_DISCIPLINES } from "../types.ts";
 import { ageFor, ageOn, parseDate } from "./dates.ts";
 import {
   activeEntries,
@@ -42,7 +44,6 @@ import {
   SETUP_SETTINGS,
   setupOf,
 } from "./rules.ts";
-import { DISCIPLINES, PARA_CLASSES, STATUSES, TEAM_DISCIPLINES } from "./types.ts";
 import { util } from "./util.ts";
 
 export const model = {

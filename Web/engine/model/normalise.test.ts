@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { Entry, Event, Rules, Settings } from "../types.ts";
 import { toRaw } from "./normalise.ts";
 import type { RawEntry } from "./raw.ts";
-import type { Entry, EventRecord, Rules, Settings } from "./types.ts";
 
-type Ev = Pick<EventRecord, "date" | "rules" | "settings">;
+type Ev = Pick<Event, "date" | "rules" | "settings">;
 
 const WKF = {
   id: "wkf",

@@ -1,4 +1,16 @@
 /** Turning an entry as typed or imported into a clean entry record and the issues found with it. */
+
+import {
+  DISCIPLINE_ORDER,
+  DISCIPLINES,
+  type Discipline,
+  type Entry,
+  type Event,
+  type Issue,
+  OPEN_EVENTS,
+  type OpenEvent,
+  type ParaClass,
+} from "../types.ts";
 import { ageFor, parseDate } from "./dates.ts";
 import {
   cleanNumber,
@@ -31,20 +43,9 @@ import {
   warn,
 } from "./raw.ts";
 import { normaliseTeam } from "./team-row.ts";
-import {
-  DISCIPLINE_ORDER,
-  DISCIPLINES,
-  type Discipline,
-  type Entry,
-  type EventRecord,
-  type Issue,
-  OPEN_EVENTS,
-  type OpenEvent,
-  type ParaClass,
-} from "./types.ts";
 import { trim } from "./util.ts";
 
-type EventLike = Pick<EventRecord, "date" | "rules" | "settings"> | null | undefined;
+type EventLike = Pick<Event, "date" | "rules" | "settings"> | null | undefined;
 
 function quoted(value: string): string {
   return `"${value}"`;

@@ -2,7 +2,7 @@
  * Events written as text, as clubs fill in an events column: "Kata, Kumite", "Open Kata", "Seniors
  * Kumite", "Team Kata", "Both". Read in lower case; the phrases below match whole words.
  */
-import type { Discipline, OpenEvent } from "./types.ts";
+import type { Discipline, OpenEvent } from "../types.ts";
 import { trim } from "./util.ts";
 
 /**

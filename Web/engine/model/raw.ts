@@ -1,6 +1,6 @@
 /** The raw fields an entry is read from, and the small readers every normaliser shares. */
-import type { Entry, Issue, IssueField, Status } from "./types.ts";
-import { STATUSES } from "./types.ts";
+import type { Entry, Issue, IssueField, Status } from "../types.ts";
+import { STATUSES } from "../types.ts";
 import { trim } from "./util.ts";
 
 /** The raw fields an entry is read from: import cells (text or spreadsheet numbers) or the entry form. */

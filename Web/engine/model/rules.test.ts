@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { Rules } from "./types.ts";
+import type { Rules } from "../types.ts";
 
 const wkf = RZ.RULES.wkf;
 const club = RZ.RULES.elmquard;

@@ -2,8 +2,9 @@
  * The rules presets, the rule checks, the small readers the draws, schedule and boards ask of the
  * rules, and saved setups.
  */
+
+import type { Discipline, Event, KumiteBand, PresetId, Rules, Settings, Setup } from "../types.ts";
 import { ageFor } from "./dates.ts";
-import type { Discipline, EventRecord, KumiteBand, PresetId, Rules, Settings, Setup } from "./types.ts";
 import { clone, isRecord, trim } from "./util.ts";
 
 /** Kumite match lengths by the oldest competitor's age, as the WKF rules give them for each age group. */
@@ -283,7 +284,7 @@ const KEPT_WHEN_UNSET: ReadonlySet<string> = new Set(["minCategorySize", "dateOr
  * name or else the event's name. Never throws.
  * `setupOf(event, " Spring ")` gives { name: "Spring", rules, settings }.
  */
-export function setupOf(event: EventRecord, name?: string | null): Setup {
+export function setupOf(event: Event, name?: string | null): Setup {
   const settings: Record<string, unknown> = {};
   for (const key of SETUP_SETTINGS) {
     if (Object.hasOwn(event.settings, key) && event.settings[key] !== undefined) {
@@ -298,7 +299,7 @@ export function setupOf(event: EventRecord, name?: string | null): Setup {
 }
 
 /** The ages of entries with a date of birth, worked out again for the event as it now stands. */
-export function recountAges(event: EventRecord): EventRecord["entries"] {
+export function recountAges(event: Event): Event["entries"] {
   return event.entries.map((e) => (e.dob ? { ...e, age: ageFor(e.dob, event) } : e));
 }
 
@@ -309,7 +310,7 @@ export function recountAges(event: EventRecord): EventRecord["entries"] {
  * read", or the rules' problems joined by "; ".
  * `applySetup(event, setupOf(other))` gives an event with `other`'s rules and category settings.
  */
-export function applySetup(event: EventRecord, setup: Setup | null | undefined): EventRecord {
+export function applySetup(event: Event, setup: Setup | null | undefined): Event {
   if (!isRecord(setup) || !isRecord(setup.rules) || !isRecord(setup.settings)) {
     throw new Error("That saved setup cannot be read");
   }
@@ -321,7 +322,7 @@ export function applySetup(event: EventRecord, setup: Setup | null | undefined):
     if (value == null && KEPT_WHEN_UNSET.has(key)) continue;
     carried[key] = value == null ? null : clone(value);
   }
-  const next: EventRecord = {
+  const next: Event = {
     ...event,
     rules: clone(setup.rules),
     settings: { ...event.settings, ...carried },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { Entry, Event, Setup } from "../types.ts";
 import { entryRecord } from "./testing.ts";
-import type { Entry, EventRecord, Setup } from "./types.ts";
 
 function person(id: `e${number}`, dob: string | null, age: number | null): Entry {
   return entryRecord({
@@ -20,7 +20,7 @@ function person(id: `e${number}`, dob: string | null, age: number | null): Entry
   });
 }
 
-function eventWith(changes: Partial<EventRecord> = {}): EventRecord {
+function eventWith(changes: Partial<Event> = {}): Event {
   return { ...RZ.createEvent({ name: "Autumn Open", date: "2026-03-01" }), ...changes };
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { Entry } from "../types.ts";
 import type { RawEntry } from "./raw.ts";
 import { normaliseTeam, teamToRaw } from "./team-row.ts";
-import type { Entry } from "./types.ts";
 
 describe("normaliseTeam", () => {
   const team = (over: RawEntry = {}) =>

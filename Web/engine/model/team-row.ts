@@ -1,8 +1,9 @@
 /** Team rows: a team read from an entry sheet, or a stored team read back for an edit. */
+
+import { type Entry, type Issue, TEAM_DISCIPLINES, type TeamDiscipline } from "../types.ts";
 import { parseGender, parseNumber, parseYes } from "./fields.ts";
 import { parseDisciplines } from "./phrases.ts";
 import { type EntryFields, error, field, type Normalised, type RawEntry, statusOf, text } from "./raw.ts";
-import { type Entry, type Issue, TEAM_DISCIPLINES, type TeamDiscipline } from "./types.ts";
 import { trim } from "./util.ts";
 
 const MIXED = new Set(["mixed", "mix", "x", "any"]);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
-import type { EventRecord } from "../model/types.ts";
+import type { Event } from "../types.ts";
 import { type SheetSpec, writeXlsx } from "./write.ts";
 import { zipEntries, zipRead } from "./zip.ts";
 
@@ -15,7 +15,7 @@ type Changes = {
 };
 
 /** An event on the WKF-style rules, with what a test changes. */
-function eventWith(c: Changes = {}): EventRecord {
+function eventWith(c: Changes = {}): Event {
   let e = RZ.createEvent({ name: c.name ?? "" });
   e = { ...e, name: c.name ?? "", date: c.date ?? null };
   if (c.disciplines) e = { ...e, rules: { ...e.rules, disciplines: c.disciplines as never } };
@@ -35,8 +35,8 @@ const FIXED = [
   "Height (cm)",
   "Club",
 ];
-const headings = (e: EventRecord | null) => RZ.readXlsx(RZ.entryTemplate(e)).rows[0];
-const sheet = (e: EventRecord | null, name: string) => RZ.readXlsx(RZ.entryTemplate(e), { sheet: name }).rows;
+const headings = (e: Event | null) => RZ.readXlsx(RZ.entryTemplate(e)).rows[0];
+const sheet = (e: Event | null, name: string) => RZ.readXlsx(RZ.entryTemplate(e), { sheet: name }).rows;
 
 function part(bytes: Uint8Array, name: string): string {
   return zipRead(bytes, zipEntries(bytes), name) as string;
@@ -83,7 +83,7 @@ describe("entryTemplate: the columns", () => {
   });
 
   it("writes a Teams sheet only when team events run", () => {
-    const read = (e: EventRecord) => RZ.readXlsx(RZ.entryTemplate(e)).sheets;
+    const read = (e: Event) => RZ.readXlsx(RZ.entryTemplate(e)).sheets;
     expect(read(eventWith())).toEqual(["Entries", "How to fill in"]);
     expect(read(eventWith({ disciplines: ["kata", "teamKata"] }))).toEqual([
       "Entries",
@@ -154,8 +154,8 @@ describe("entryTemplate: the columns", () => {
     ],
     ["a name and date that are not texts", { name: 42, date: 20261025 }],
   ])("makes a form for an event with %s", (_, event) => {
-    expect(RZ.readXlsx(RZ.entryTemplate(event as EventRecord)).rows[0].slice(0, 8)).toEqual(FIXED);
-    expect(RZ.entryTemplateCSV(event as EventRecord).startsWith("First name,")).toBe(true);
+    expect(RZ.readXlsx(RZ.entryTemplate(event as Event)).rows[0].slice(0, 8)).toEqual(FIXED);
+    expect(RZ.entryTemplateCSV(event as Event).startsWith("First name,")).toBe(true);
   });
 
   it("never changes the event", () => {

@@ -7,9 +7,9 @@ import { openSettings } from "../categories/settings.ts";
 import { toCSV } from "../csv/text.ts";
 import { OPEN_KATA_FROM } from "../model/fields.ts";
 import { gradeLabel } from "../model/grades.ts";
-import type { EventRecord } from "../model/types.ts";
-import { DISCIPLINES, PARA_CLASSES } from "../model/types.ts";
 import { isRecord, trim } from "../model/util.ts";
+import type { Event } from "../types.ts";
+import { DISCIPLINES, PARA_CLASSES } from "../types.ts";
 import { type Bytes, openWorkbook, sheetOf, type WorkbookRead } from "./read.ts";
 import { type Cell, type SheetSpec, writeXlsx } from "./write.ts";
 
@@ -49,7 +49,7 @@ const EVENT_COLUMN = 8;
 const LIST_Y = ["Y"];
 
 /** The events the rules run; with no event, rules or list, Kata and Kumite (an empty list stays empty). */
-function eventsRun(event: EventRecord | null | undefined): string[] {
+function eventsRun(event: Event | null | undefined): string[] {
   const list = event?.rules?.disciplines as unknown;
   return Array.isArray(list) ? list : ["kata", "kumite"];
 }
@@ -58,7 +58,7 @@ function eventsRun(event: EventRecord | null | undefined): string[] {
  * Seniors columns belong to WKF-style categories. The categories made decide; before there are any,
  * the preset does, and rules changed from it (no longer "wkf") do not count.
  */
-function isWkfStyle(event: EventRecord | null | undefined): boolean {
+function isWkfStyle(event: Event | null | undefined): boolean {
   // The form must come out of any event, even one whose list of categories holds something broken.
   const made = event && Array.isArray(event.categories) ? event.categories.filter(isRecord) : null;
   const kind = event && made ? categoryKind({ ...event, categories: made }) : null;
@@ -66,7 +66,7 @@ function isWkfStyle(event: EventRecord | null | undefined): boolean {
   return event?.rules?.id === "wkf";
 }
 
-function formColumns(event: EventRecord | null | undefined): FormColumns {
+function formColumns(event: Event | null | undefined): FormColumns {
   const runs = eventsRun(event);
   const open = openSettings(event ?? null) as unknown as Record<string, unknown>;
   const seniors = isWkfStyle(event) ? OPEN_OR_SENIORS.filter((k) => runs.includes(k)) : [];
@@ -158,7 +158,7 @@ const SENIORS_HELP: Record<OpenEvent, string> = {
     "Y for a Junior or U21 (16-20) entering Seniors Kumite (weight class). With Kumite blank, Seniors only. 35 and over: Seniors instead of Veterans.",
 };
 
-function helpRows(cols: FormColumns, event: EventRecord | null | undefined): Cell[][] {
+function helpRows(cols: FormColumns, event: Event | null | undefined): Cell[][] {
   const rows: Cell[][] = [
     ["Column", "What to put in it", "Example"],
     ["First name", "Given name.", "Ilsa"],
@@ -214,7 +214,7 @@ function teamHelp(cols: FormColumns): Cell[][] {
   ];
 }
 
-function helpSheet(cols: FormColumns, event: EventRecord | null | undefined): SheetSpec {
+function helpSheet(cols: FormColumns, event: Event | null | undefined): SheetSpec {
   return {
     name: "How to fill in",
     rows: helpRows(cols, event),
@@ -230,7 +230,7 @@ function helpSheet(cols: FormColumns, event: EventRecord | null | undefined): Sh
  * (only when team events run) and "How to fill in". Throws nothing.
  * entryTemplate(createEvent()) → an .xlsx file whose Entries headings end "Kata", "Kumite", "Seniors Kata", "Seniors Kumite"
  */
-export function entryTemplate(event?: EventRecord | null): Uint8Array {
+export function entryTemplate(event?: Event | null): Uint8Array {
   const cols = formColumns(event);
   const sheets = [entriesSheet(cols)];
   if (cols.teams.length > 0) sheets.push(teamsSheet(cols));
@@ -242,7 +242,7 @@ export function entryTemplate(event?: EventRecord | null): Uint8Array {
  * The Entries sheet's headings as one CSV row, for clubs without a spreadsheet program.
  * entryTemplateCSV(null) → "First name,Surname,Date of birth,Gender,Grade,Weight (kg),Height (cm),Club,Kata,Kumite\r\n"
  */
-export function entryTemplateCSV(event?: EventRecord | null): string {
+export function entryTemplateCSV(event?: Event | null): string {
   return toCSV([entryHeadings(formColumns(event))]);
 }
 

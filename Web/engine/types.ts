@@ -1,6 +1,7 @@
 /**
- * The records the event is made of, as they are stored. Closed sets are declared once as constants and
- * their types derived from them, so a misspelt value fails to compile.
+ * Every record the event is made of, as it is stored, declared once for every module. Closed sets are
+ * declared once as constants and their types derived from them, so a misspelt value fails to compile.
+ * Records that are worked out on each call and never stored (bouts, the filing) live with their module.
  */
 
 /** Entry ids: "e" and a number from the event's one counter, which categories share. */
@@ -246,8 +247,40 @@ export type DevGroups = {
   mixed: boolean;
 };
 
-/** A setting whose shape the categories module reads over its own defaults. */
-export type CategorySetting = Record<string, unknown>;
+export const LEVEL_FROM = ["grade", "division", "check"] as const;
+export type LevelFrom = (typeof LEVEL_FROM)[number];
+
+export const OPEN_BY = ["division", "divisionAge", "age"] as const;
+export type OpenBy = (typeof OPEN_BY)[number];
+
+/** How a club grade band fights with the next band up: always, as Suggest decides, below an age, or never. */
+export type Join = "always" | "auto" | number | null;
+
+/** A club grade band, as the setting `clubBands` holds it. */
+export interface Band {
+  name: string;
+  gradeMin: number | null;
+  /** null: and above. */
+  gradeMax: number | null;
+  routine?: boolean;
+  join?: Join;
+}
+
+export const MIXING_WHEN = ["allowed", "always"] as const;
+export type MixingWhen = (typeof MIXING_WHEN)[number];
+
+/** One rule of the setting `mixing`. */
+export interface MixingRule {
+  /** Whole years; the youngest of the two categories must be this age or older. Absent: any age. */
+  fromAge?: number | null;
+  /** Whole years; the oldest must be this age or younger. Absent: and over. */
+  toAge?: number | null;
+  /** "both", "kumite", or any other value for every event but kumite. */
+  events: string;
+  when: MixingWhen;
+  /** Club band names the rule covers; absent or empty: any band. */
+  bands?: string[] | null;
+}
 
 /** Event-wide settings. The first seven are set at creation; readers fill defaults for the rest. */
 export type Settings = {
@@ -260,14 +293,14 @@ export type Settings = {
   /** The device name each result-log line records. */
   deviceName: string;
   /** The event's own club grade bands; null: the built-in ones. */
-  clubBands: CategorySetting[] | null;
+  clubBands: Band[] | null;
   sizeGap: { weightKg?: number | null; heightCm?: number | null } | null;
   devGroups: DevGroups;
-  levelFrom?: "grade" | "division" | "check" | null;
+  levelFrom?: LevelFrom | null;
   ageSplit?: { maxSize?: number; minSize?: number; years?: number; adultsFrom?: number } | null;
   adults?: { veteransFrom?: number | null } | null;
-  mixing?: CategorySetting[] | null;
-  open?: { kumite?: boolean; kata?: boolean; by?: "division" | "divisionAge" | "age" } | null;
+  mixing?: MixingRule[] | null;
+  open?: { kumite?: boolean; kata?: boolean; by?: OpenBy } | null;
   seniors?: { veterans: "kata" | "none" } | null;
 };
 
@@ -278,19 +311,169 @@ export type Setup = {
   settings: Partial<Settings>;
 };
 
-/** A category; the categories module owns its fields. */
-export type Category = { id: CategoryId; discipline: Discipline } & Record<string, unknown>;
-/** One category's draw; the draws module owns its fields. */
-export type Draw = Record<string, unknown>;
-/** One line of the result log; the results module owns its fields. */
-export type LogEntry = Record<string, unknown>;
+export type TemplateKind = "wkf" | "club";
+
+/**
+ * One division of the competition. Every category has the fields up to `template`, in this order,
+ * because `serialise` keeps it; the others are absent until an operation sets them.
+ */
+export interface Category {
+  id: CategoryId;
+  name: string;
+  /** The event kind the category runs. */
+  discipline: Discipline;
+  /** null: both genders. */
+  gender: Gender | null;
+  /** Whole years, both included; null: no limit on that side. */
+  ageMin: number | null;
+  ageMax: number | null;
+  /** Grade ranks, both included. */
+  gradeMin: number | null;
+  gradeMax: number | null;
+  /** kg: over `weightOver`, up to `weightMax`. */
+  weightOver: number | null;
+  weightMax: number | null;
+  /** cm: over `heightOver`, up to `heightMax`. */
+  heightOver: number | null;
+  heightMax: number | null;
+  /** The template the category came from; null: made by hand or by a tool. */
+  template: TemplateKind | null;
+  /** The club grade bands the category is made of. */
+  bands?: string[];
+  /** An Adults or Veterans category of the Club template, or one made from such categories only. */
+  adult?: boolean;
+  /** Takes entries' Open events only. */
+  open?: boolean;
+  /** Takes only the entries pinned to it. */
+  optIn?: boolean;
+  /** A quick draw's category, whose entries carry its id in their own `quick`. */
+  quick?: boolean;
+  /** A Para Kata category for that class only; null or absent: every class. */
+  paraClass?: string | null;
+  /** The name is the organiser's or a tool's for good; the upkeep of names leaves it alone. */
+  customName?: boolean;
+  /** Boys and girls together is meant. */
+  mixed?: boolean;
+  /** Made by applying a suggestion. */
+  suggested?: boolean;
+  /** The whole categories a merge was made of, ids included, so that Split brings them back. */
+  mergedFrom?: Category[];
+  /** The whole category a development group was made from. */
+  groupedFrom?: Category;
+  /** The whole category an age part was split from. */
+  splitFrom?: Category;
+  /** Entry ids, best first. */
+  seeds?: string[] | null;
+  /** Bouts in every match of this team kumite category; null: as the rules. */
+  teamBouts?: 3 | 5 | null;
+  /** Minutes one bout takes, for the schedule; null: the schedule's settings. */
+  boutMinutes?: number | null;
+  /** A quick draw's own rule for third place. */
+  thirdPlace?: TeamBronze | null;
+  /** A quick draw's kumite match length in milliseconds. */
+  matchMs?: number | null;
+}
+
+/** The result kinds, in the order the result sheets offer them. */
+export const RESULT_TYPES = ["win", "kiken", "no-show", "hansoku", "shikkaku", "draw"] as const;
+export type ResultType = (typeof RESULT_TYPES)[number];
+
+/** A free-form record the boards and result sheets send with a result; the engine reads a few keys. */
+export type Detail = Record<string, unknown>;
+
+/** One decided bout, under its bout id in a draw's `results`. */
+export interface Result {
+  /** The winner's entry id; null for hikiwake. */
+  winner: string | null;
+  /** `win` when the caller gave none. */
+  how: ResultType;
+  /** Present only when the caller gave a detail. */
+  detail?: Detail;
+}
+
+/** Bouts in a team kumite match, fixed when the category is drawn. */
+export interface TeamCounts {
+  /** Bouts in a pool or round-robin match, 3 or 5. */
+  pool: number;
+  /** Bouts in a knockout match, 3 or 5. */
+  ko: number;
+  /** Every bout of a pool match is fought even once the match is decided. */
+  poolAll: boolean;
+  /** The same for a knockout match. */
+  koAll: boolean;
+}
+
+/** One individual bout inside a team match: positions 0 to n-1 in fighting order, position n the decider. */
+export interface TeamBout {
+  /** Names of the two team members who fight it, as typed. */
+  aka?: string;
+  ao?: string;
+  /** The side that won; absent or null for hikiwake. */
+  winner?: "aka" | "ao" | null;
+  /** Absent while the bout has no result. */
+  how?: ResultType;
+  detail?: Detail | null;
+}
+
+export const FORMATS = ["elimination", "round-robin", "pools", "kata-pools"] as const;
+export type Format = (typeof FORMATS)[number];
+
+/** One category's draw: only decisions, never bouts. */
+export interface Draw {
+  categoryId: string;
+  format: Format;
+  /** How the knockout finds its bronzes; null for a round robin. */
+  method: DrawFormat | null;
+  /** Every entry once, in draw order (seeds first). */
+  entryIds: string[];
+  /** Elimination: bracket lines top to bottom, null for a bye line; length a power of two. */
+  slots?: (string | null)[] | null;
+  /** Elimination: the knockout pools the bracket runs as (2, 4 or 8), else null. */
+  pools?: number | null;
+  /** Pools and kata pools: the pools in order, the first being Pool A. */
+  groups?: string[][];
+  /** Kata pools: how many go through from each pool. */
+  advance?: number;
+  /** Kata pools: what follows several pools. */
+  final?: KataPoolFinal;
+  /** `bout`: one bronze from a bout between the semi-final losers. */
+  bronze: "bout" | null;
+  /** 3 for a round robin of two fought as best of three. */
+  bestOf?: number;
+  /** The seeds that were in the draw when it was made, best first. */
+  seeds?: string[];
+  teamCounts?: TeamCounts;
+  results: Record<string, Result>;
+  teamBouts?: Record<string, TeamBout[]>;
+  locked: boolean;
+  /** Lines were swapped by hand. */
+  manual?: boolean;
+}
+
+export const LOG_ACTIONS = ["result", "change", "clear", "undo"] as const;
+export type LogAction = (typeof LOG_ACTIONS)[number];
+
+/** One line of the event's result log, oldest first. */
+export interface LogEntry {
+  n: number;
+  time: string;
+  device: string;
+  action: LogAction;
+  categoryId: string;
+  boutId: string;
+  label: string;
+  before: Result | null;
+  after: Result | null;
+  undoes?: number;
+}
+
 /** The schedule; the schedule module owns its fields. */
 export type Schedule = Record<string, unknown>;
 /** A column matching kept from an import. */
 export type SavedMapping = { headers: string[]; columns: Record<string, string> };
 
 /** The one value that holds a whole competition; its JSON text is the event file. */
-export type EventRecord = {
+export type Event = {
   /** Version of the event file format. */
   schema: number;
   /** Four characters that tell events apart in backup file names. */
