@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import { kyuRank } from "../model/grades.ts";
-import type { Entry, Rules } from "../model/types.ts";
+import type { Entry, Rules } from "../types.ts";
 import { aged, kataEvent } from "./testing.ts";
 
 const WKF = RZ.RULES.wkf;

@@ -3,11 +3,11 @@ import { entryDivision } from "../categories/bands.ts";
 import { getDraw } from "../draws/bouts.ts";
 import {
   type Entry,
-  type EventRecord,
+  type Event,
   KATA_REPEAT_MODES,
   type KataRepeatMode,
   type KataRepeatRule,
-} from "../model/types.ts";
+} from "../types.ts";
 import type { CategoryRepeat, RepeatSettings } from "./types.ts";
 
 /** The modes from the most lenient to the strictest. */
@@ -30,8 +30,8 @@ const isSet = (v: unknown): boolean => v !== undefined && v !== null;
  *
  * repeatSettings(createEvent({ rules: "elmquard" })) // { mode: "same", rules: [{ divisions: null, minAge: 16, maxAge: null, mode: "never" }] }
  */
-export function repeatSettings(event: Pick<EventRecord, "rules">): RepeatSettings {
-  const r = (event.rules ?? {}) as Partial<EventRecord["rules"]>;
+export function repeatSettings(event: Pick<Event, "rules">): RepeatSettings {
+  const r = (event.rules ?? {}) as Partial<Event["rules"]>;
   if (Array.isArray(r.kataRepeatRules))
     return { mode: modeOr(r.kataRepeat, "same"), rules: r.kataRepeatRules };
   const divisions =
@@ -51,7 +51,7 @@ export function repeatSettings(event: Pick<EventRecord, "rules">): RepeatSetting
 }
 
 /** True when the rule applies to the entry: within its ages, both inclusive, and in one of its divisions. */
-export function ruleTakesIn(event: EventRecord, rule: unknown, entry: Entry | null | undefined): boolean {
+export function ruleTakesIn(event: Event, rule: unknown, entry: Entry | null | undefined): boolean {
   // Rules come from the event file: anything but a record with a known mode takes nobody in.
   if (!entry || rule === null || typeof rule !== "object" || !isMode((rule as KataRepeatRule).mode))
     return false;
@@ -69,11 +69,7 @@ export function ruleTakesIn(event: EventRecord, rule: unknown, entry: Entry | nu
   return true;
 }
 
-function modeWith(
-  event: EventRecord,
-  settings: RepeatSettings,
-  entry: Entry | null | undefined,
-): KataRepeatMode {
+function modeWith(event: Event, settings: RepeatSettings, entry: Entry | null | undefined): KataRepeatMode {
   for (const rule of settings.rules) if (ruleTakesIn(event, rule, entry)) return rule.mode;
   return settings.mode;
 }
@@ -84,16 +80,12 @@ function modeWith(
  *
  * entryRepeatMode(clubEvent, { ...entry, age: 15 }) // "same"
  */
-export function entryRepeatMode(event: EventRecord, entry: Entry | null | undefined): KataRepeatMode {
+export function entryRepeatMode(event: Event, entry: Entry | null | undefined): KataRepeatMode {
   return modeWith(event, repeatSettings(event), entry);
 }
 
 /** The most lenient mode among the competitors, read with one settings value and one lookup of entries. */
-export function lenientMode(
-  event: EventRecord,
-  settings: RepeatSettings,
-  ids: readonly unknown[],
-): KataRepeatMode {
+export function lenientMode(event: Event, settings: RepeatSettings, ids: readonly unknown[]): KataRepeatMode {
   if (settings.rules.length === 0 || ids.length === 0) return settings.mode;
   const byId = new Map<string, Entry>();
   for (const e of event.entries) byId.set(e.id, e);
@@ -114,7 +106,7 @@ export function lenientMode(
  * categoryRepeat(event, "c3") // { mode: "never", text: "Not repeating (A-B-C-D)" }
  */
 export function categoryRepeat(
-  event: EventRecord,
+  event: Event,
   categoryId: string,
   entryIds?: readonly string[] | null,
 ): CategoryRepeat {

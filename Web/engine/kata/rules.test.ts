@@ -5,7 +5,7 @@ import { knockout, roundRobin } from "../draws/fixtures.ts";
 import type { Draw } from "../draws/types.ts";
 import { RZ } from "../index.ts";
 import { kyuRank } from "../model/grades.ts";
-import type { EventRecord, Rules } from "../model/types.ts";
+import type { Event, Rules } from "../types.ts";
 import { aged, category, fight, kataEvent } from "./testing.ts";
 import type { KataProblem } from "./types.ts";
 
@@ -180,7 +180,7 @@ describe("kataRules and checkKata", () => {
 
 describe("kataProblems", () => {
   /** Under WKF-style rules e1 and e4 both repeat a kata in the semi-final they meet in. */
-  const repeated = (over: Partial<EventRecord> = {}) =>
+  const repeated = (over: Partial<Event> = {}) =>
     fight(
       { ...eight(MODE.never), ...over },
       ["r1b0", "e1", { aka: 10, ao: 11 }],
@@ -240,7 +240,7 @@ describe("kataProblems", () => {
   });
 
   /** The problems as the rule of each side of each decided bout gives them, one call at a time. */
-  function sideBySide(event: EventRecord): KataProblem[] {
+  function sideBySide(event: Event): KataProblem[] {
     const out: KataProblem[] = [];
     for (const c of event.categories) {
       const draw = RZ.getDraw(event, c.id);
@@ -260,7 +260,7 @@ describe("kataProblems", () => {
   }
 
   /** A club event with every kata category drawn and fought out, the kata picked from a few. */
-  function foughtOut(seed: number, ruleChanges: Partial<Rules>): EventRecord {
+  function foughtOut(seed: number, ruleChanges: Partial<Rules>): Event {
     const rng = seeded(seed);
     let e = RZ.updateEvent(realisticEvent(160, rng), { ruleChanges });
     e = RZ.applyTemplate(e, "club");

@@ -2,7 +2,7 @@
 import { computeBouts, DAMAGED, getDraw } from "../draws/bouts.ts";
 import type { Bout, Draw } from "../draws/types.ts";
 import { baseDiscipline } from "../model/rules.ts";
-import type { Entry, EventRecord, KataRepeatMode } from "../model/types.ts";
+import type { Entry, Event, KataRepeatMode } from "../types.ts";
 import { categoryRepeat, lenientMode, repeatSettings } from "./repeat.ts";
 import type { KataPerformance, KataProblem, KataRule } from "./types.ts";
 
@@ -80,7 +80,7 @@ function performedIn(bouts: readonly Bout[], entryId: string, end: number): Kata
  * kataPerformed(event, "c3", "e7", "r2b0") // [{ boutId: "r1b1", kata: 25 }]
  */
 export function kataPerformed(
-  event: EventRecord,
+  event: Event,
   categoryId: string,
   entryId: string,
   boutId?: string | null,
@@ -102,7 +102,7 @@ function boutsBefore(bouts: readonly Bout[], entryId: string, end: number): numb
 }
 
 /** Under the Heian rule: graded at least the rules' grade, and fewer than two bouts before this one. */
-function underHeian(event: EventRecord, entry: Entry | null | undefined, before: number): boolean {
+function underHeian(event: Event, entry: Entry | null | undefined, before: number): boolean {
   const from = event.rules?.kataHeianFromGrade;
   if (typeof from !== "number" || !entry || typeof entry.grade !== "number") return false;
   return entry.grade >= from && before < 2;
@@ -124,7 +124,7 @@ function ruleOf(used: number[], mode: KataRepeatMode, heian: boolean): KataRule 
  *
  * kataRules(event, "c3", "r2b0", "e7") // { used: [25], last: 25, mode: "never", noRepeat: true, heian: true }
  */
-export function kataRules(event: EventRecord, categoryId: string, boutId: string, entryId: string): KataRule {
+export function kataRules(event: Event, categoryId: string, boutId: string, entryId: string): KataRule {
   const draw = getDraw(event, categoryId);
   const bouts = draw ? boutsOf(draw) : [];
   const end = stopAt(bouts, boutId);
@@ -171,7 +171,7 @@ interface Tally {
 
 /** The problems of one kata category, walking its bouts once with a tally per competitor. */
 function categoryProblems(
-  event: EventRecord,
+  event: Event,
   categoryId: string,
   bouts: readonly Bout[],
   mode: KataRepeatMode,
@@ -219,7 +219,7 @@ function categoryProblems(
  *
  * kataProblems(event) // [{ categoryId: "c3", boutId: "r2b0", entryId: "e7", kata: 25, problems: ["Already performed in this category"] }]
  */
-export function kataProblems(event: EventRecord): KataProblem[] {
+export function kataProblems(event: Event): KataProblem[] {
   const out: KataProblem[] = [];
   const settings = repeatSettings(event);
   const byId = new Map<string, Entry>();

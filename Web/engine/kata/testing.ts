@@ -5,7 +5,7 @@ import type { Category } from "../categories/types.ts";
 import { knockout } from "../draws/fixtures.ts";
 import type { Draw } from "../draws/types.ts";
 import { RZ } from "../index.ts";
-import type { Entry, EventRecord, Rules } from "../model/types.ts";
+import type { Entry, Event, Rules } from "../types.ts";
 
 /** A kata person with the id and age given. */
 export const aged = (id: string, age: number | null, over: Partial<Entry> = {}): Entry =>
@@ -19,7 +19,7 @@ export const category = (over: Partial<Category> = {}): Category =>
  * An event under the rules given whose category c1 holds the entries, drawn as the draw given or else
  * as a knockout in their order.
  */
-export function kataEvent(rules: Partial<Rules>, entries: Entry[] = [], draw?: Draw): EventRecord {
+export function kataEvent(rules: Partial<Rules>, entries: Entry[] = [], draw?: Draw): Event {
   const made = draw ?? { ...knockout(Math.max(entries.length, 2)), entryIds: entries.map((e) => e.id) };
   return eventWith({
     rules: rules as Rules,
@@ -33,7 +33,7 @@ export function kataEvent(rules: Partial<Rules>, entries: Entry[] = [], draw?: D
 export type Fought = [boutId: string, winner: string, kata?: { aka?: unknown; ao?: unknown }];
 
 /** The event with the bouts of category c1 decided in order, each with its kata numbers as detail. */
-export function fight(event: EventRecord, ...bouts: Fought[]): EventRecord {
+export function fight(event: Event, ...bouts: Fought[]): Event {
   return bouts.reduce(
     (e, [boutId, winner, kata]) =>
       RZ.recordResult(e, "c1", boutId, winner, "win", kata ? { kata } : undefined),

@@ -1,5 +1,5 @@
 /** The records the kata rules work out; none of them is stored. */
-import type { KataRepeatMode, KataRepeatRule } from "../model/types.ts";
+import type { KataRepeatMode, KataRepeatRule } from "../types.ts";
 
 export type { KataRepeatMode, KataRepeatRule };
 
