@@ -1,15 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { KEYS } from "../kit/keys.ts";
 import {
   bannerLabel,
   bannerSize,
   boardMessage,
   defaults,
   hintText,
-  KEYS,
   leftCardSide,
   messageBanner,
+  pickBanner,
   removeBanner,
   restingAkaLeft,
+  restoreBanner,
   type StartState,
   sidesLabel,
   startUp,
@@ -119,6 +121,39 @@ describe("the controls", () => {
       ["scoreboard-banner-on", null],
     ]);
     expect(boardMessage(state, "new").banner).toBeNull();
+  });
+
+  it("a picked picture is written first, as the change it cannot do without, and shown at once", () => {
+    const { state, writes, vital } = pickBanner(stateWith({ bannerOn: false }), "data:image/jpeg;base64,NEW");
+    expect(writes).toEqual([
+      ["scoreboard-banner", "data:image/jpeg;base64,NEW"],
+      ["scoreboard-banner-on", "1"],
+    ]);
+    expect(vital).toBe(true);
+    expect(boardMessage(state, "new").banner).toBe("data:image/jpeg;base64,NEW");
+  });
+
+  it.each([
+    [{ banner: "data:image/jpeg;base64,OLD", bannerOn: false }, "0"],
+    [{ banner: "data:image/jpeg;base64,OLD", bannerOn: true }, "1"],
+  ])("a lost pick writes back the banner it replaced (%j)", (before, on) => {
+    const picked = pickBanner(stateWith(before), "data:image/jpeg;base64,NEW").state;
+    const { state, writes } = restoreBanner(picked, before);
+    expect(writes).toEqual([
+      ["scoreboard-banner", "data:image/jpeg;base64,OLD"],
+      ["scoreboard-banner-on", on],
+    ]);
+    expect(state).toEqual(stateWith(before));
+  });
+
+  it("a lost first pick goes back to no banner at all", () => {
+    const picked = pickBanner(defaults(), "data:image/jpeg;base64,NEW").state;
+    const { state, writes } = restoreBanner(picked, { banner: null, bannerOn: false });
+    expect(writes).toEqual([
+      ["scoreboard-banner", null],
+      ["scoreboard-banner-on", null],
+    ]);
+    expect(state).toEqual(defaults());
   });
 });
 

@@ -1,19 +1,8 @@
+import type { IndexBoard, Received } from "../kit/board.ts";
+import { KEYS } from "../kit/keys.ts";
+
 /** A side of the mat as the settings store it. */
 export type Side = "right" | "left";
-
-/** Device storage keys of the app-wide board settings; the boards read and write the same keys. */
-export const KEYS = {
-  /** "1": this device shows AKA on the right. */
-  sides: "scoreboard-sides",
-  /** "right" or "left": where AKA shows on the TV, for the people watching it. */
-  tvAka: "scoreboard-tvaka",
-  /** "mirror" or "flip": the older TV setting, only read to fill `tvAka` once. */
-  tvSides: "scoreboard-tvsides",
-  /** The TV banner, a JPEG picture as a `data:` URL. */
-  banner: "scoreboard-banner",
-  /** "1": the TV shows the banner. */
-  bannerOn: "scoreboard-banner-on",
-} as const;
 
 /** What the start page shows and keeps. */
 export interface StartState {
@@ -39,7 +28,10 @@ export type Write = readonly [key: string, value: string | null];
 /** A new state and the settings to write for it. */
 export interface Change {
   state: StartState;
+  /** Written in order. A refused write is ignored, as a setting that cannot be kept reads as its default. */
   writes: Write[];
+  /** Yes when the change stands or falls with its first write: refused, nothing else happens. */
+  vital?: boolean;
 }
 
 /** Reads one setting: its text, or null when it is missing or cannot be read. */
@@ -91,18 +83,7 @@ export function shownBanner(state: StartState): string | null {
 }
 
 /** What the start page tells its TV copy. */
-export interface IndexMessage {
-  page: "index";
-  look: string;
-  /** Yes when the device shows AKA on the right. */
-  swapped: boolean;
-  /** Yes when the TV shows the sides as the device does. */
-  tvMirror: boolean;
-  /** The banner picture to show in place of the resting card, or null. */
-  banner: string | null;
-}
-
-export function boardMessage(state: StartState, look: string): IndexMessage {
+export function boardMessage(state: StartState, look: string): IndexBoard {
   return {
     page: "index",
     look,
@@ -137,9 +118,34 @@ export function removeBanner(state: StartState): Change {
   };
 }
 
-/** A new picture is shown on the TV at once. */
-export function setBanner(state: StartState, banner: string): StartState {
-  return { ...state, banner, bannerOn: true };
+/** A picked picture, kept and shown on the TV at once; it is dropped when storage will not take it. */
+export function pickBanner(state: StartState, banner: string): Change {
+  return {
+    state: { ...state, banner, bannerOn: true },
+    writes: [
+      [KEYS.banner, banner],
+      [KEYS.bannerOn, "1"],
+    ],
+    vital: true,
+  };
+}
+
+/** The banner as it was before a pick, written back: storage took the picked one and then lost it. */
+export function restoreBanner(state: StartState, before: Pick<StartState, "banner" | "bannerOn">): Change {
+  const { banner, bannerOn } = before;
+  return {
+    state: { ...state, banner, bannerOn },
+    writes:
+      banner === null
+        ? [
+            [KEYS.banner, null],
+            [KEYS.bannerOn, null],
+          ]
+        : [
+            [KEYS.banner, banner],
+            [KEYS.bannerOn, bannerOn ? "1" : "0"],
+          ],
+  };
 }
 
 /** The side colour of the left card; the right card takes the other. */
@@ -201,11 +207,11 @@ export function bannerSize(width: number, height: number): { width: number; heig
  * Which side AKA takes on the TV copy's resting card, from a board message. For the start page's own
  * messages this is the TV AKA side; other screens' messages may lack the fields.
  */
-export function restingAkaLeft(message: { tvMirror?: unknown; swapped?: unknown }): boolean {
+export function restingAkaLeft(message: Received<"index">): boolean {
   return (message.tvMirror === true) !== (message.swapped === true);
 }
 
 /** The banner a board message asks the TV copy to show, or null. */
-export function messageBanner(message: { banner?: unknown }): string | null {
+export function messageBanner(message: Received<"index">): string | null {
   return typeof message.banner === "string" && message.banner !== "" ? message.banner : null;
 }

@@ -1,24 +1,26 @@
 // The start page on the device's own screen: the two boards, the side and TV settings, the TV banner
 // sheet and the links on. Every change goes through `change`, which saves, publishes and redraws.
 
+import { publishBoard } from "../kit/board.ts";
 import { type HostFlags, host } from "../kit/bridge.ts";
 import { RZDialog } from "../kit/dialog.ts";
+import { h } from "../kit/h.ts";
+import { KEYS } from "../kit/keys.ts";
 import { RZLook } from "../kit/look.ts";
 import { storage } from "../kit/storage.ts";
 import { RZTour } from "../kit/tour.ts";
 import { bannerFrom, NOT_A_PICTURE, TOO_BIG } from "./banner.ts";
-import { h } from "./h.ts";
 import {
   bannerLabel,
   boardMessage,
   type Change,
   hasTvWindow,
   hintText,
-  KEYS,
   leftCardSide,
+  pickBanner,
   removeBanner,
+  restoreBanner,
   type StartState,
-  setBanner,
   shownBanner,
   sidesLabel,
   startUp,
@@ -47,24 +49,28 @@ interface Page {
   picked: { banner: string; before: Pick<StartState, "banner" | "bannerOn"> } | null;
 }
 
-/** Writes the settings; a failed write is ignored, as a setting that cannot be kept reads as its default. */
-function save(writes: Write[]) {
-  for (const [key, value] of writes) {
-    if (value === null) storage.remove(key);
-    else storage.set(key, value);
-  }
+/** Writes one setting; false when storage refused it. */
+function write([key, value]: Write): boolean {
+  return value === null ? storage.remove(key) : storage.set(key, value);
 }
 
 /** Tells the host what the TV copy shows; in a plain browser there is no host and the post is dropped. */
 function publish(page: Page) {
-  host.post("board", JSON.stringify(boardMessage(page.state, RZLook.get())));
+  publishBoard(boardMessage(page.state, RZLook.get()));
 }
 
-function change(page: Page, next: Change) {
-  save(next.writes);
+/**
+ * The one way the page's settings change: writes them, publishes and redraws. False, with nothing
+ * changed, when the change is vital and storage refused its first write.
+ */
+function change(page: Page, next: Change): boolean {
+  const [first, ...rest] = next.writes;
+  if (first && !write(first) && next.vital) return false;
+  for (const w of rest) write(w);
   page.state = next.state;
   publish(page);
   render(page);
+  return true;
 }
 
 /** The sheet opening or closing changes nothing stored and nothing on the TV. */
@@ -188,7 +194,7 @@ function render(page: Page) {
   if (again && page.root.contains(again)) again.focus({ preventScroll: true });
 }
 
-async function pickBanner(page: Page, input: HTMLInputElement) {
+async function pickPicture(page: Page, input: HTMLInputElement) {
   const file = input.files?.[0];
   // Cleared at once so that choosing the same file again still reports a change.
   input.value = "";
@@ -197,12 +203,9 @@ async function pickBanner(page: Page, input: HTMLInputElement) {
   const banner = await bannerFrom(file).catch(() => null);
   if (pick !== page.picks) return;
   if (!banner) return RZDialog.alert(NOT_A_PICTURE);
-  if (!storage.set(KEYS.banner, banner)) return RZDialog.alert(TOO_BIG);
-  storage.set(KEYS.bannerOn, "1");
-  page.picked = { banner, before: { banner: page.state.banner, bannerOn: page.state.bannerOn } };
-  page.state = setBanner(page.state, banner);
-  publish(page);
-  render(page);
+  const before = { banner: page.state.banner, bannerOn: page.state.bannerOn };
+  if (!change(page, pickBanner(page.state, banner))) return RZDialog.alert(TOO_BIG);
+  page.picked = { banner, before };
 }
 
 /**
@@ -214,21 +217,7 @@ function pictureLost(page: Page) {
   // Other settings that fail are ignored, and so is a removal (Remove forgets the pick).
   if (!picked) return;
   page.picked = null;
-  const { banner, bannerOn } = picked.before;
-  save(
-    banner === null
-      ? [
-          [KEYS.banner, null],
-          [KEYS.bannerOn, null],
-        ]
-      : [
-          [KEYS.banner, banner],
-          [KEYS.bannerOn, bannerOn ? "1" : "0"],
-        ],
-  );
-  page.state = { ...page.state, banner, bannerOn };
-  publish(page);
-  render(page);
+  change(page, restoreBanner(page.state, picked.before));
   RZDialog.alert(TOO_BIG);
 }
 
@@ -254,7 +243,7 @@ function listen(page: Page) {
     if (act && Object.hasOwn(ACTIONS, act)) ACTIONS[act](page);
   });
   page.root.addEventListener("change", (e) => {
-    if (e.target instanceof HTMLInputElement && e.target.id === "bannerFile") pickBanner(page, e.target);
+    if (e.target instanceof HTMLInputElement && e.target.id === "bannerFile") pickPicture(page, e.target);
   });
   storage.onFail((key) => {
     if (key === KEYS.banner) pictureLost(page);
@@ -272,9 +261,7 @@ export function startScreen(root: HTMLElement): void {
     picks: 0,
     picked: null,
   };
-  save(start.writes);
   listen(page);
-  publish(page);
-  render(page);
+  change(page, start);
   RZTour.auto("start", startSteps(page.device));
 }

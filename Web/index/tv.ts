@@ -1,9 +1,8 @@
 // The start page's TV copy: the resting card in the two side colours, or the TV banner. It only draws
 // the board messages the host hands it: it reads no storage, posts nothing and runs no tour.
 
-import { host } from "../kit/bridge.ts";
-import { RZLook } from "../kit/look.ts";
-import { h } from "./h.ts";
+import { onBoard, type Received } from "../kit/board.ts";
+import { h } from "../kit/h.ts";
 import { messageBanner, restingAkaLeft } from "./rules.ts";
 
 /** What the TV shows. */
@@ -24,12 +23,9 @@ function view(state: TvState) {
   return h("div", { id: "idle" }, halves);
 }
 
-/** Takes one board message; anything but a record is ignored, and missing fields read as no. */
-function applyBoard(root: HTMLElement, state: TvState, message: unknown): TvState {
-  if (typeof message !== "object" || message === null) return state;
-  RZLook.fromBoard(message);
-  const record = message as Record<string, unknown>;
-  const next = { akaLeft: restingAkaLeft(record), banner: messageBanner(record) };
+/** Takes one board message; missing fields read as no. */
+function applyBoard(root: HTMLElement, state: TvState, message: Received<"index">): TvState {
+  const next = { akaLeft: restingAkaLeft(message), banner: messageBanner(message) };
   // A big banner decoded again on every message would flicker; draw only what changed.
   if (next.akaLeft !== state.akaLeft || next.banner !== state.banner) root.replaceChildren(view(next));
   return next;
@@ -40,7 +36,7 @@ export function startTv(root: HTMLElement): void {
   let state: TvState = { akaLeft: false, banner: null };
   document.body.classList.add("tv");
   root.replaceChildren(view(state));
-  host.on("applyBoard", (message) => {
+  onBoard<"index">((message) => {
     state = applyBoard(root, state, message);
   });
 }
