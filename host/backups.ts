@@ -4,7 +4,7 @@
 
 import { mkdir, readdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { BACKUP_ID, DEVICE_ID } from "./ids.ts";
+import { BACKUP_ID, DEVICE_ID } from "./protocol.ts";
 
 /** Backups of events whose text names no valid `backupId` are kept together under this folder. */
 const UNNAMED = "unnamed";

@@ -6,7 +6,7 @@ import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
-import { PAGE, TV_CODE } from "./ids.ts";
+import { PAGE, TV_CODE } from "./protocol.ts";
 import { injectShim, shimTag } from "./shim.ts";
 
 const TYPES: Record<string, string> = {

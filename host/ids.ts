@@ -1,16 +1,6 @@
-// Every name that comes from outside and ends up in a file path or a page address is checked here
-// against a strict pattern, so that no request can reach outside its folder.
+// The TV code of a device. The patterns every outside id is checked against live in the protocol.
 
 import { createHash } from "node:crypto";
-
-/** A device id: 128 random bits in hex, made by the page shim and kept in the device's storage. */
-export const DEVICE_ID = /^[0-9a-f]{32}$/;
-/** A TV code: the public name of a device's TV copy. */
-export const TV_CODE = /^[a-z2-7]{10}$/;
-/** An event's `backupId`: four of the 32 letters and digits without I, O, 0 and 1. */
-export const BACKUP_ID = /^[A-HJ-NP-Z2-9]{4}$/;
-/** A page name, as board messages carry it in `page`. */
-export const PAGE = /^[a-z][a-z0-9-]{0,39}$/;
 
 const BASE32 = "abcdefghijklmnopqrstuvwxyz234567";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boardPage, boardRelay } from "./relay.ts";
+import { boardRelay } from "./relay.ts";
 
 const viewer = () => {
   const got: string[] = [];
@@ -7,18 +7,6 @@ const viewer = () => {
 };
 
 describe("the board relay", () => {
-  it.each([
-    ['{"page":"kumite","clock":1}', "kumite"],
-    ['{"page":"tv"}', "tv"],
-    ['{"page":"../x"}', null],
-    ['{"page":5}', null],
-    ['{"__proto__":{"page":"kata"}}', null],
-    ["[1]", null],
-    ["not json", null],
-  ])("reads the page of %s as %s", (text, page) => {
-    expect(boardPage(text)).toBe(page);
-  });
-
   it("passes nothing on for a text that is not a board message, and keeps the latest one", () => {
     const relay = boardRelay();
     const tv = viewer();

@@ -1,7 +1,7 @@
 // The board relay: each device's board messages reach every TV copy of that device, and the latest
 // one waits for a copy that opens later (a TV window opened, a TV's browser pointed at the address).
 
-import { PAGE } from "./ids.ts";
+import { boardPage } from "./protocol.ts";
 
 /** A TV copy, as the relay sees it. */
 export interface Viewer {
@@ -21,18 +21,6 @@ export interface Relay {
   join(code: string, viewer: Viewer): () => void;
   /** The page the latest message names, when there is one. */
   latestPage(code: string): string | null;
-}
-
-/** The page a board message names, or null when the text is not a board message. */
-export function boardPage(text: string): string | null {
-  try {
-    const message = JSON.parse(text);
-    if (!message || typeof message !== "object" || Array.isArray(message) || !Object.hasOwn(message, "page"))
-      return null;
-    return typeof message.page === "string" && PAGE.test(message.page) ? message.page : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

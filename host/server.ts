@@ -6,7 +6,9 @@ import type { AddressInfo } from "node:net";
 import { backupStore } from "./backups.ts";
 import { servePage } from "./files.ts";
 import { type HostOptions, hostOptions } from "./options.ts";
-import { boardRelay } from "./relay.ts";
+import { backupsService } from "./services/backups.ts";
+import { boardsService } from "./services/boards.ts";
+import { handlerTable } from "./services/service.ts";
 import { compileShim } from "./shim.ts";
 import { hostSockets } from "./sockets.ts";
 
@@ -23,10 +25,10 @@ export interface Host {
 export async function startHost(given: Partial<HostOptions> = {}): Promise<Host> {
   const options = hostOptions(given);
   const shim = await compileShim();
-  const relay = boardRelay(8 * options.maxMessage);
-  const backups = backupStore(options.data, options.keepBackups);
+  const boards = boardsService(8 * options.maxMessage);
+  const services = [boards, backupsService(backupStore(options.data, options.keepBackups))];
   const names = (await readdir(options.root)).filter((f) => /\.html$/.test(f)).map((f) => f.slice(0, -5));
-  const pages = { root: options.root, shim, names, latestPage: relay.latestPage };
+  const pages = { root: options.root, shim, names, latestPage: boards.latestPage };
 
   const server = createServer((req, res) => {
     servePage(pages, req, res).catch(() => {
@@ -41,8 +43,9 @@ export async function startHost(given: Partial<HostOptions> = {}): Promise<Host>
     else socket.destroy();
   });
   const sockets = hostSockets(server, {
-    relay,
-    backups,
+    handlers: handlerTable(services),
+    greet: boards.greet,
+    watch: boards.watch,
     maxMessage: options.maxMessage,
     pingInterval: options.pingInterval,
   });
@@ -76,6 +79,7 @@ export async function startHost(given: Partial<HostOptions> = {}): Promise<Host>
     close() {
       closing ??= new Promise<void>((resolve) => {
         sockets.close();
+        for (const service of services) service.close?.();
         server.close(() => resolve());
         server.closeAllConnections();
       });

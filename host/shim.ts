@@ -1,30 +1,47 @@
 // The script injected first into every served page: the flags and the bridge for that page.
 
-import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
-import { transformWithOxc } from "vite";
+import { build, type Rolldown } from "vite";
+import { OFFERED, type ShimConfig, SOCKET_PATH } from "./protocol.ts";
 
-/** The handlers the web host offers. `print`, `share` and `voice` are left out on purpose: the
- * screens then fall back to the browser's print dialog, a download and the browser's own speech. */
-export const HANDLERS = ["board", "tvWindow", "backup", "backupRead"] as const;
+let compiled: Promise<string> | null = null;
 
-/** The socket's path on the host. */
-export const SOCKET_PATH = "/host";
+/** The shim's code, bundled with the protocol module once per process. */
+export function compileShim(): Promise<string> {
+  compiled ??= bundle().catch((error) => {
+    compiled = null;
+    throw error;
+  });
+  return compiled;
+}
 
-/** The shim's code, compiled once as the host starts. */
-export async function compileShim(): Promise<string> {
-  const file = resolve(import.meta.dirname, "page", "shim.ts");
-  const source = await readFile(file, "utf8");
-  const { code } = await transformWithOxc(source, file, { lang: "ts" });
-  return code;
+async function bundle(): Promise<string> {
+  const folder = resolve(import.meta.dirname, "page");
+  const out = await build({
+    configFile: false,
+    root: folder,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: resolve(folder, "shim.ts"), formats: ["iife"], name: "rzShim", fileName: "shim" },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
+  if (chunk?.type !== "chunk") throw new Error("The page shim did not build.");
+  // It goes inside a script element, which this text would close early.
+  if (/<\/script/i.test(chunk.code)) throw new Error("The page shim must not hold a closing script tag.");
+  return chunk.code;
 }
 
 /** The script tag for one page: a device's own screen, or the TV copy named by `display`. */
 export function shimTag(code: string, display: string | null, pages: readonly string[] = []): string {
-  const config = {
+  const config: ShimConfig = {
     flags: display ? { NATIVE: true, WEB: true, DISPLAY: true } : { NATIVE: true, WEB: true },
     // A TV copy only draws what it is given: it posts nothing.
-    handlers: display ? [] : HANDLERS,
+    handlers: display ? [] : OFFERED,
     display,
     // The screens a TV copy may move to: a message naming any other is not followed, so the copy
     // never lands on a page without the bridge and stops hearing the device.

@@ -4,18 +4,28 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
-import type { Backups } from "./backups.ts";
-import { hostHandlers } from "./handlers.ts";
-import { DEVICE_ID, TV_CODE, tvCode } from "./ids.ts";
-import type { Relay } from "./relay.ts";
-import { SOCKET_PATH } from "./shim.ts";
-
-type Who = { device: string; display: null } | { device: null; display: string };
+import {
+  readPost,
+  readWho,
+  type Served,
+  SOCKET_PATH,
+  type ToPage,
+  type Values,
+  type Who,
+} from "./protocol.ts";
+import type { Viewer } from "./relay.ts";
+import type { Handlers, Post } from "./services/service.ts";
 
 export interface SocketOptions {
-  relay: Relay;
-  backups: Backups;
+  /** Every service's handlers by name. */
+  handlers: Handlers;
+  /** What a device's screen is told as it connects. */
+  greet(device: string): ToPage;
+  /** Adds a TV copy that listens on `code`; returns its remover. */
+  watch(code: string, viewer: Viewer): () => void;
+  /** The largest message a page may send, in bytes. */
   maxMessage: number;
+  /** How often each socket is pinged, in ms. */
   pingInterval: number;
 }
 
@@ -26,12 +36,7 @@ function identify(req: IncomingMessage): Who | null {
   } catch {
     return null;
   }
-  if (url.pathname !== SOCKET_PATH) return null;
-  const device = url.searchParams.get("device");
-  const tv = url.searchParams.get("tv");
-  if (device !== null && tv === null && DEVICE_ID.test(device)) return { device, display: null };
-  if (tv !== null && device === null && TV_CODE.test(tv)) return { device: null, display: tv };
-  return null;
+  return url.pathname === SOCKET_PATH ? readWho(url.searchParams) : null;
 }
 
 // Another site open in the tablet's browser must not reach the host through the page's socket.
@@ -50,19 +55,12 @@ function refuse(socket: Duplex, status: string) {
   else socket.destroy();
 }
 
-function parse(data: string): { h: string; v: unknown; n: unknown } | null {
-  try {
-    const m = JSON.parse(data);
-    if (!m || typeof m !== "object" || Array.isArray(m) || typeof m.h !== "string") return null;
-    return { h: m.h, v: Object.hasOwn(m, "v") ? m.v : undefined, n: Object.hasOwn(m, "n") ? m.n : undefined };
-  } catch {
-    return null;
-  }
+function route<H extends Served>(handlers: Handlers, name: H, post: Post<Values[H]>) {
+  handlers[name]?.(post);
 }
 
 export function hostSockets(server: Server, options: SocketOptions) {
-  const { relay } = options;
-  const handlers = hostHandlers(relay, options.backups);
+  const { handlers } = options;
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessage });
   const clients = new Set<WebSocket>();
   const alive = new WeakMap<WebSocket, boolean>();
@@ -79,7 +77,7 @@ export function hostSockets(server: Server, options: SocketOptions) {
   // A page that stops reading would have the host hold everything sent to it (a board every clock
   // tick, a backup per request) until it runs out of memory. Once more than one message's worth is
   // waiting the page is dropped; on reconnecting it gets the latest board again.
-  const send = (ws: WebSocket, message: unknown) => {
+  const send = (ws: WebSocket, message: ToPage | string) => {
     if (ws.readyState !== WebSocket.OPEN) return;
     if (ws.bufferedAmount > options.maxMessage) return void ws.terminate();
     ws.send(typeof message === "string" ? message : JSON.stringify(message));
@@ -96,21 +94,21 @@ export function hostSockets(server: Server, options: SocketOptions) {
       leave();
     });
     if (who.display !== null) {
-      leave = relay.join(who.display, { send: (text) => send(ws, text) });
+      leave = options.watch(who.display, { send: (text) => send(ws, text) });
       return;
     }
     const device = who.device;
-    send(ws, { hello: { tv: tvCode(device) } });
+    send(ws, options.greet(device));
     ws.on("message", (data, binary) => {
       if (!binary) receive(ws, device, data.toString());
     });
   }
 
-  // A message that is not what its handler takes is dropped; the page keeps its socket.
+  // A message that is not what the protocol says is dropped; the page keeps its socket.
   function receive(ws: WebSocket, device: string, data: string) {
-    const m = parse(data);
-    if (!m || !Object.hasOwn(handlers, m.h)) return;
-    handlers[m.h]({
+    const m = readPost(data);
+    if (!m) return;
+    route(handlers, m.h, {
       device,
       value: m.v,
       n: m.n,

@@ -1,6 +1,8 @@
 // The page side of the host: its flags, posting to its named handlers, and the callbacks it makes
 // into the page. In a plain browser there is no host: every flag is off and every post fails.
 
+import type { CallbackName, HandlerName } from "../../host/protocol.ts";
+
 /** The host's flags; absent ones count as off. `ANDROID` holds "phone" on a phone, another text on a tablet. */
 export interface HostFlags {
   /** Inside the host, on the device's screen and on its TV copy. */
@@ -18,7 +20,7 @@ export interface HostFlags {
 }
 
 /** A name the host calls into the page by. */
-export type HostCallback = "applyBoard" | "onNet" | "onNativeBackup" | "onJudges" | "onVoice" | "afterPrint";
+export type HostCallback = CallbackName;
 
 /** What the host puts on the page before any page script runs. */
 interface HostShim {
@@ -47,7 +49,7 @@ function flags(): HostFlags {
 }
 
 /** Whether the host offers the named handler. */
-function offers(handler: string): boolean {
+function offers(handler: HandlerName): boolean {
   const list = shim()?.handlers;
   return Array.isArray(list) && list.includes(handler);
 }
@@ -57,7 +59,7 @@ function offers(handler: string): boolean {
  * not offer that handler, or the post fails; some screens fall back only then.
  * Example: `post("tvWindow", "")` gives true inside the web host.
  */
-function post(handler: string, value: unknown): boolean {
+function post(handler: HandlerName, value: unknown): boolean {
   const host = shim();
   if (!host || typeof host.post !== "function" || !offers(handler)) return false;
   try {

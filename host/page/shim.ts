@@ -1,29 +1,29 @@
 // The host's side of every served page. The server injects it as the page's first script, after a
 // line that sets `rzHostConfig`, so the flags and the bridge are in place before any page script.
 // It keeps one socket to the host, queues posts while the socket is down and sends them on
-// reconnect, and on a TV copy follows the device's board messages.
-(() => {
-  interface Config {
-    /** The host's flags for this page. */
-    flags: Record<string, boolean>;
-    /** The handlers this page may post to. */
-    handlers: string[];
-    /** The TV code on a TV copy, null on a device's own screen. */
-    display: string | null;
-    /** The screens the host serves, on a TV copy. */
-    pages: string[];
-    /** The socket's path on the host. */
-    socket: string;
-  }
+// reconnect, and on a TV copy follows the device's board messages. It is bundled with the protocol
+// module as the host starts.
 
+import {
+  type CalledName,
+  DEVICE_ID,
+  isServed,
+  isValue,
+  PAGE,
+  type Post,
+  readToPage,
+  type ShimConfig,
+  type ToPage,
+  whoQuery,
+} from "../protocol.ts";
+
+(() => {
   const g = globalThis as unknown as Record<string, unknown>;
-  const config = g.rzHostConfig as Config;
+  const config = g.rzHostConfig as ShimConfig;
   delete g.rzHostConfig;
 
   const DEVICE_KEY = "host-device";
   const TV_KEY = "host-tv";
-  const CALLBACKS = ["onNativeBackup", "onNet", "onJudges", "onVoice", "afterPrint"];
-  const PAGE = /^[a-z][a-z0-9-]{0,39}$/;
 
   function stored(key: string): string | null {
     try {
@@ -44,7 +44,7 @@
   // crypto.randomUUID needs a secure context, which a page on the venue Wi-Fi over http is not.
   function deviceId(): string {
     const known = stored(DEVICE_KEY);
-    if (known && /^[0-9a-f]{32}$/.test(known)) return known;
+    if (known && DEVICE_ID.test(known)) return known;
     const bytes = crypto.getRandomValues(new Uint8Array(16));
     const id = [...bytes].map((b) => b.toString(16).padStart(2, "0")).join("");
     keep(DEVICE_KEY, id);
@@ -70,10 +70,10 @@
   let backup: { text: string; n: number } | null = null;
   let backups = 0;
   let backupSent = false;
-  const requests: { h: string; v: unknown }[] = [];
+  const requests: Post[] = [];
   let tvWindow: Window | null = null;
 
-  function send(message: unknown): boolean {
+  function send(message: Post): boolean {
     if (!socket || !ready) return false;
     try {
       socket.send(JSON.stringify(message));
@@ -85,7 +85,7 @@
 
   function flush() {
     if (!ready) return;
-    if (board !== null && !boardSent) boardSent = send({ h: "board", v: board });
+    if (board !== null && !boardSent) boardSent = send({ h: "board", v: board, n: null });
     if (backup && !backupSent) backupSent = send({ h: "backup", v: { text: backup.text }, n: backup.n });
     while (requests.length > 0 && send(requests[0])) requests.shift();
   }
@@ -93,8 +93,7 @@
   function connect() {
     const url = new URL(config.socket, location.href);
     url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
-    if (display) url.searchParams.set("tv", display);
-    else url.searchParams.set("device", device!);
+    url.search = whoQuery(display ? { device: null, display } : { device: device!, display: null });
     const ws = new WebSocket(url);
     socket = ws;
     ws.onopen = () => {
@@ -117,32 +116,25 @@
   }
 
   function receive(text: string) {
-    let message: Record<string, unknown>;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!message || typeof message !== "object") return;
-    if (Object.hasOwn(message, "hello")) return hello(message.hello);
-    if (Object.hasOwn(message, "saved") && backup && message.saved === backup.n) backup = null;
-    if (Object.hasOwn(message, "board") && display && typeof message.board === "string")
-      showBoard(message.board);
-    if (Object.hasOwn(message, "call") && typeof message.call === "string") call(message.call, message.value);
+    const message: ToPage | null = readToPage(text);
+    if (!message) return;
+    if ("hello" in message) hello(message.hello.tv);
+    else if ("saved" in message) {
+      if (backup && message.saved === backup.n) backup = null;
+    } else if ("board" in message) {
+      if (display) showBoard(message.board);
+    } else call(message.call, message.value);
   }
 
-  function hello(value: unknown) {
-    const tv =
-      value && typeof value === "object" && Object.hasOwn(value, "tv") ? (value as { tv: unknown }).tv : null;
-    if (display || typeof tv !== "string" || !/^[a-z2-7]{10}$/.test(tv)) return;
+  function hello(tv: string) {
+    if (display) return;
     tvCode = tv;
     keep(TV_KEY, tv);
     if (tvWindow && !tvWindow.closed && tvWindow.location.href === "about:blank")
       tvWindow.location.href = tvAddress();
   }
 
-  function call(name: string, value: unknown) {
-    if (!CALLBACKS.includes(name)) return;
+  function call(name: CalledName, value: unknown) {
     const callback = g[name];
     if (typeof callback !== "function") return;
     try {
@@ -230,17 +222,18 @@
     if (!config.handlers.includes(handler)) throw new Error(`The host has no "${handler}" handler.`);
     if (handler === "tvWindow") openTvWindow();
     else if (handler === "board") {
-      if (typeof value !== "string") throw new TypeError("A board message is posted as JSON text.");
+      if (!isValue("board", value)) throw new TypeError("A board message is posted as JSON text.");
       board = value;
       boardSent = false;
     } else if (handler === "backup") {
-      const text = value && typeof value === "object" ? (value as { text?: unknown }).text : undefined;
-      if (typeof text !== "string") throw new TypeError("A backup is posted as a record with its text.");
+      if (!isValue("backup", value)) throw new TypeError("A backup is posted as a record with its text.");
       backups += 1;
-      backup = { text, n: backups };
+      backup = { text: value.text, n: backups };
       backupSent = false;
     } else {
-      requests.push({ h: handler, v: value });
+      if (!isServed(handler) || !isValue(handler, value))
+        throw new TypeError(`The host's "${handler}" handler does not take that value.`);
+      requests.push({ h: handler, v: value, n: null } as Post);
     }
     flush();
   }
