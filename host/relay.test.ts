@@ -41,6 +41,36 @@ describe("the board relay", () => {
     expect(relay.latestPage("cccccccccc")).toBeNull();
   });
 
+  // Three boards of one length, under budgets around their sum; the devices published a, b, c in turn.
+  it.each([
+    ["of exactly the three keeps every board", 3, 0, ["kata", "kata", "kata"]],
+    ["one character short forgets the oldest", 3, 1, [null, "kata", "kata"]],
+    ["below one board keeps only the latest", 0, 0, [null, null, "kata"]],
+  ])("a budget %s", (_, boards, short, pages) => {
+    const board = JSON.stringify({ page: "kata", pad: "x".repeat(30) });
+    const relay = boardRelay(Math.max(1, boards * board.length - short));
+    const codes = ["aaaaaaaaaa", "bbbbbbbbbb", "cccccccccc"];
+    for (const code of codes) relay.publish(code, board);
+    expect(codes.map(relay.latestPage)).toEqual(pages);
+    const late = viewer();
+    relay.join("cccccccccc", late);
+    expect(late.got).toEqual([board]);
+  });
+
+  it("holds nothing for a device whose board it forgot and whose copies have gone", () => {
+    const board = (n: number) => JSON.stringify({ page: "kata", n });
+    const relay = boardRelay(board(1).length);
+    const leave = relay.join("aaaaaaaaaa", viewer());
+    relay.join("eeeeeeeeee", viewer())();
+    relay.publish("aaaaaaaaaa", board(1));
+    relay.publish("bbbbbbbbbb", board(2));
+    expect(relay.devices()).toBe(2);
+    leave();
+    expect(relay.devices()).toBe(1);
+    relay.publish("cccccccccc", board(3));
+    expect(relay.devices()).toBe(1);
+  });
+
   it("stops sending to a copy that has gone", () => {
     const relay = boardRelay();
     const tv = viewer();

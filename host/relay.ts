@@ -21,6 +21,8 @@ export interface Relay {
   join(code: string, viewer: Viewer): () => void;
   /** The page the latest message names, when there is one. */
   latestPage(code: string): string | null;
+  /** How many devices it holds a board or a copy for. */
+  devices(): number;
 }
 
 /**
@@ -67,10 +69,11 @@ export function boardRelay(budget = Number.POSITIVE_INFINITY): Relay {
       if (c.latest) viewer.send(envelope(c.latest.text));
       return () => {
         c.viewers.delete(viewer);
-        // A copy opened with a code no device uses leaves nothing behind.
+        // A copy opened with a code no device uses, or whose board was forgotten, leaves nothing behind.
         if (c.viewers.size === 0 && !c.latest) channels.delete(code);
       };
     },
     latestPage: (code) => channels.get(code)?.latest?.page ?? null,
+    devices: () => channels.size,
   };
 }
