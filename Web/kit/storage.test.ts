@@ -152,3 +152,92 @@ describe("device storage over IndexedDB", () => {
     expect(next.get("rz-tab")).toBe("draws");
   });
 });
+
+describe("the note of writes not yet landed", () => {
+  beforeEach(() => localStorage.clear());
+  const tick = () => new Promise((r) => setTimeout(r, 5));
+  const hide = () => window.dispatchEvent(new Event("pagehide"));
+
+  it.each([
+    ["after", true],
+    ["before", false],
+  ])("keeps a newer write when an older one of that key lands %s the page is hidden", async (_, early) => {
+    const idb = fakeIndexedDB(new Map([["rz-event", "v0"]]));
+    const first = await openStorage({ indexedDB: idb.factory, localStorage });
+    idb.outcome = "hold";
+    first.set("rz-event", "v1");
+    await tick();
+    idb.outcome = "never";
+    first.set("rz-event", "v2");
+    await tick();
+    // Hidden first, the page may be closed in the background with no further event.
+    if (early) hide();
+    idb.release();
+    await tick();
+    if (!early) hide();
+    idb.outcome = "complete";
+    const next = await openStorage({ indexedDB: idb.factory, localStorage });
+    expect(next.get("rz-event")).toBe("v2");
+    expect(await next.settled()).toBe(true);
+    expect(idb.data.get("rz-event")).toBe("v2");
+  });
+
+  it("drops its note once the very write it holds lands", async () => {
+    const idb = fakeIndexedDB();
+    const store = await openStorage({ indexedDB: idb.factory, localStorage });
+    idb.outcome = "hold";
+    store.set("rz-tab", "draws");
+    await tick();
+    hide();
+    expect(localStorage.getItem("storage-unlanded:rz-tab")).toBe('"draws"');
+    idb.release();
+    await tick();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("drops an older note it cannot replace, so the next page never lays it over a newer write", async () => {
+    const idb = fakeIndexedDB(new Map([["rz-event", "v0"]]));
+    const local = cappedLocal(200);
+    const first = await openStorage({ indexedDB: idb.factory, localStorage: local });
+    idb.outcome = "never";
+    first.set("rz-event", "v1");
+    await tick();
+    hide();
+    expect(local.length).toBe(1);
+    idb.outcome = "hold";
+    first.set("rz-event", `v2 ${"x".repeat(300)}`);
+    await tick();
+    hide();
+    // The browser finishes the write after the page has gone, so the page never hears of it.
+    idb.release(true);
+    idb.outcome = "complete";
+    const next = await openStorage({ indexedDB: idb.factory, localStorage: local });
+    expect(next.get("rz-event")).toBe(`v2 ${"x".repeat(300)}`);
+    expect(local.length).toBe(0);
+  });
+
+  it.each([
+    ["hidden, as when the tablet switches apps", "hidden", '"1"'],
+    ["shown again", "visible", null],
+  ])("notes the writes on their way when the page is %s", async (_, visibility, note) => {
+    const idb = fakeIndexedDB();
+    const store = await openStorage({ indexedDB: idb.factory, localStorage });
+    idb.outcome = "never";
+    store.set("scoreboard-sides", "1");
+    await tick();
+    Object.defineProperty(document, "visibilityState", { value: visibility, configurable: true });
+    try {
+      document.dispatchEvent(new Event("visibilitychange", { bubbles: true }));
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+    expect(localStorage.getItem("storage-unlanded:scoreboard-sides")).toBe(note);
+  });
+
+  it("leaves the notes out of a store kept in localStorage", async () => {
+    localStorage.setItem("storage-unlanded:rz-tab", '"draws"');
+    localStorage.setItem("rz-tab", "entries");
+    const store = await openStorage({ localStorage });
+    expect([store.keys(), store.get("storage-unlanded:rz-tab")]).toEqual([["rz-tab"], null]);
+  });
+});

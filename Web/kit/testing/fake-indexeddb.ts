@@ -1,8 +1,8 @@
 // A small stand-in for IndexedDB in DOM tests: one object store kept in a Map, with every
-// read-write transaction ending as the test says (landing, aborting, or never ending, as when the
-// page goes away under it).
+// read-write transaction ending as the test says (landing, aborting, never ending, as when the page
+// goes away under it, or held until the test lets it land).
 
-export type Outcome = "complete" | "abort" | "never";
+export type Outcome = "complete" | "abort" | "never" | "hold";
 
 export interface FakeIndexedDB {
   factory: IDBFactory;
@@ -10,10 +10,23 @@ export interface FakeIndexedDB {
   data: Map<string, string>;
   /** How the next read-write transactions end. */
   outcome: Outcome;
+  /**
+   * Lands the held transactions in the order they began. `unseen`: their page has gone, so it is not
+   * told, as when the browser finishes a transaction after the page that began it was left.
+   */
+  release(unseen?: boolean): void;
 }
 
 export function fakeIndexedDB(data = new Map<string, string>()): FakeIndexedDB {
-  const fake: FakeIndexedDB = { factory: null as unknown as IDBFactory, data, outcome: "complete" };
+  const held: ((unseen: boolean) => void)[] = [];
+  const fake: FakeIndexedDB = {
+    factory: null as unknown as IDBFactory,
+    data,
+    outcome: "complete",
+    release: (unseen = false) => {
+      for (const land of held.splice(0)) land(unseen);
+    },
+  };
   const later = (fn: () => void) => setTimeout(fn, 0);
 
   function transaction(_store: string, mode: IDBTransactionMode) {
@@ -41,15 +54,19 @@ export function fakeIndexedDB(data = new Map<string, string>()): FakeIndexedDB {
       }),
     };
     const outcome = mode === "readonly" ? "complete" : fake.outcome;
-    later(() => {
-      if (outcome === "never") return;
-      if (outcome === "abort") return tx.onabort?.();
+    const land = (unseen: boolean) => {
       for (const r of reads) r.fill();
       for (const [key, value] of staged) {
         if (value === null) data.delete(key);
         else data.set(key, value);
       }
-      tx.oncomplete?.();
+      if (!unseen) tx.oncomplete?.();
+    };
+    later(() => {
+      if (outcome === "never") return;
+      if (outcome === "abort") return tx.onabort?.();
+      if (outcome === "hold") return void held.push(land);
+      land(false);
     });
     return tx;
   }
