@@ -1,0 +1,115 @@
+/** Small builders for the schedule tests: events whose categories hold a given number of entries. */
+import type { Category } from "../categories/types.ts";
+import type { Draw } from "../draws/types.ts";
+import { RULES } from "../model/rules.ts";
+import { entryRecord } from "../model/testing.ts";
+import type { CategoryId, Entry, EntryId, EventRecord, Rules } from "../model/types.ts";
+import type { Schedule, ScheduleItem } from "./types.ts";
+
+/** A category with no limits unless given; `n` entries are pinned to it. */
+export type CategorySpec = Partial<Category> & { n?: number };
+
+export function categoryRecord(id: CategoryId, over: Partial<Category> = {}): Category {
+  return {
+    id,
+    name: `Category ${id}`,
+    discipline: "kumite",
+    gender: null,
+    ageMin: null,
+    ageMax: null,
+    gradeMin: null,
+    gradeMax: null,
+    weightOver: null,
+    weightMax: null,
+    heightOver: null,
+    heightMax: null,
+    template: null,
+    ...over,
+  } as Category;
+}
+
+/**
+ * An event of WKF-style rules (with `rules` laid over them) whose i-th category, c1 up, holds its
+ * `n` entries, each pinned to it.
+ */
+export function eventOf(
+  specs: CategorySpec[],
+  over: { rules?: Partial<Rules> & Record<string, unknown>; tatami?: number; schedule?: Schedule } = {},
+): EventRecord {
+  const entries: Entry[] = [];
+  const categories = specs.map(({ n = 0, ...fields }, i) => {
+    const c = categoryRecord(`c${i + 1}`, fields);
+    const team = c.discipline === "teamKata" || c.discipline === "teamKumite";
+    for (let k = 0; k < n; k++) {
+      const id = `e${entries.length + 1}` as EntryId;
+      entries.push(
+        entryRecord({
+          id,
+          team: team || undefined,
+          firstName: team ? "" : "Ana",
+          lastName: `Name${id}`,
+          age: team ? null : 20,
+          gender: "M",
+          disciplines: [c.discipline],
+          status: "checked-in",
+          categoryChoice: { [c.discipline]: c.id },
+        }),
+      );
+    }
+    return c;
+  });
+  const event: EventRecord = {
+    schema: 1,
+    backupId: "ABCD",
+    name: "Test event",
+    date: "2026-10-25",
+    venue: "",
+    tatami: over.tatami ?? 1,
+    rules: { ...RULES.wkf, ...over.rules } as Rules,
+    settings: {
+      dateOrder: "DMY",
+      minCategorySize: 3,
+      beltColours: null,
+      deviceName: "Control desk",
+      clubBands: null,
+      sizeGap: null,
+      devGroups: { maxSize: 32, ageSpan: 2, weightSpan: 5, gradeSpan: 3, mixed: false },
+    },
+    entries,
+    categories,
+    draws: {},
+    log: [],
+    mappings: {},
+    nextId: entries.length + specs.length + 1,
+  };
+  return over.schedule ? { ...event, schedule: over.schedule } : event;
+}
+
+/** The event with this draw stored for the category. */
+export function withDraw(event: EventRecord, categoryId: string, draw: Draw): EventRecord {
+  return { ...event, draws: { ...event.draws, [categoryId]: draw as unknown as Record<string, unknown> } };
+}
+
+/** A schedule of these items over `days` days from 09:00, default timings. */
+export function scheduleOf(items: ScheduleItem[], days = 1, over: Partial<Schedule> = {}): Schedule {
+  return {
+    days: Array.from({ length: days }, () => ({ date: null, start: "09:00" })),
+    items,
+    nextId: items.length + 1,
+    kataMinutes: 3,
+    kumiteExtra: 1.5,
+    routineMinutes: 2,
+    athleteGap: 15,
+    breakWindow: 0,
+    ...over,
+  };
+}
+
+/** A category item on day 0, tatami 1 unless given. */
+export function catItem(n: number, categoryId: string, over: Partial<ScheduleItem> = {}): ScheduleItem {
+  return { id: `s${n}`, kind: "category", categoryId, day: 0, tatami: 1, ...over };
+}
+
+export function breakItem(n: number, minutes: number, over: Partial<ScheduleItem> = {}): ScheduleItem {
+  return { id: `s${n}`, kind: "break", label: "Lunch", minutes, day: 0, tatami: 1, ...over };
+}
