@@ -1,7 +1,7 @@
 /** Which day, morning or afternoon, each age group goes on when the event runs over several days. */
-import type { Category } from "../categories/types.ts";
-import type { EventRecord } from "../model/types.ts";
+
 import { isRecord, isUnsafeKey } from "../model/util.ts";
+import type { Category, Event } from "../types.ts";
 import { num } from "./read.ts";
 import { getSchedule, setSchedule } from "./record.ts";
 import { DAY_GROUPS, type DayGroupKey, type DayPart, type StoredDayPlan } from "./types.ts";
@@ -44,7 +44,7 @@ function cleanDay(value: unknown, last: number): number {
   return Math.min(Math.max(day, 0), last);
 }
 
-const storedPlan = (event: EventRecord): StoredDayPlan => {
+const storedPlan = (event: Event): StoredDayPlan => {
   const plan: unknown = getSchedule(event).dayPlan;
   return isRecord(plan) ? (plan as StoredDayPlan) : {};
 };
@@ -55,7 +55,7 @@ const storedPlan = (event: EventRecord): StoredDayPlan => {
  *
  * dayPlan(twoDayEvent).groups.seniors // { day: 1, part: "am" }
  */
-export function dayPlan(event: EventRecord): { groups: PlanGroups } | null {
+export function dayPlan(event: Event): { groups: PlanGroups } | null {
   const days = getSchedule(event).days.length;
   const plan = storedPlan(event);
   if (days < 2 || plan.off) return null;
@@ -93,7 +93,7 @@ export type DayPlanChange = {
  *
  * setDayPlan(event, { groups: { seniors: { part: "pm" } } })
  */
-export function setDayPlan(event: EventRecord, change: DayPlanChange): EventRecord {
+export function setDayPlan(event: Event, change: DayPlanChange): Event {
   const schedule = getSchedule(event);
   const plan = ownFields(storedPlan(event));
   if (Object.hasOwn(change, "off")) {

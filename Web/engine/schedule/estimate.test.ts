@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Draw } from "../draws/types.ts";
 import { RZ } from "../index.ts";
-import type { EventRecord } from "../model/types.ts";
+import type { Event } from "../types.ts";
 import { categoryMinutes } from "./estimate.ts";
 import { type CategorySpec, eventOf, scheduleOf, withDraw } from "./testing.ts";
 
 const POINTS = { kataScoring: "points", kataPools: { pools: 2, advance: 2, final: "points" } };
 
 /** Every ready bout decided for the side with the lower entry number, until none is left; the count fought. */
-function fightOut(event: EventRecord, categoryId = "c1"): number {
+function fightOut(event: Event, categoryId = "c1"): number {
   let e = event;
   let fought = 0;
   for (let guard = 0; guard < 500; guard++) {
@@ -181,8 +181,11 @@ describe("boutMinutes", () => {
     expect(minutesOf({ discipline: "teamKumite", gender: "M" }, pools)).toBe(3 * 4.5);
     const e = eventOf([{ discipline: "teamKumite", gender: "M", n: 4 }]);
     const drawn = RZ.drawCategory(e, "c1");
-    const draw = { ...RZ.getDraw(drawn, "c1"), teamCounts: { pool: 3, ko: 3, poolAll: false, koAll: false } };
-    expect(RZ.boutMinutes({ ...drawn, draws: { c1: draw } }, e.categories[0])).toBe(3 * 4.5);
+    const draw = {
+      ...(RZ.getDraw(drawn, "c1") as Draw),
+      teamCounts: { pool: 3, ko: 3, poolAll: false, koAll: false },
+    };
+    expect(RZ.boutMinutes(withDraw(drawn, "c1", draw), e.categories[0])).toBe(3 * 4.5);
   });
 
   it("takes the schedule's timings over the defaults, and age-group times over those", () => {

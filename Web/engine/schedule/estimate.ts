@@ -4,10 +4,10 @@ import type { Event, Filing } from "../categories/types.ts";
 import { getDraw } from "../draws/bouts.ts";
 import { bracketSize } from "../draws/lines.ts";
 import { teamCounts } from "../draws/results.ts";
-import type { Draw, DrawCategory, DrawRules } from "../draws/types.ts";
+import type { Draw, DrawRules } from "../draws/types.ts";
 import { kumiteTime } from "../model/rules.ts";
-import type { Category } from "../model/types.ts";
 import { isRecord } from "../model/util.ts";
+import type { Category } from "../types.ts";
 import type { Planner } from "./planner.ts";
 import { planner } from "./planner.ts";
 import { num } from "./read.ts";
@@ -92,7 +92,7 @@ export function estimateBouts(event: Event, categoryId: string, filing?: Filing)
 /**
  * The bout-time group of a category, by its upper age first, else its lower age; null with neither.
  */
-export function timeGroup(category: Readonly<Record<string, unknown>>): TimeGroupKey | null {
+export function timeGroup(category: { ageMin?: number | null; ageMax?: number | null }): TimeGroupKey | null {
   const age = num(category.ageMax) ?? num(category.ageMin);
   if (age === null) return null;
   return (TIME_GROUPS.find((g) => g.upTo === null || g.upTo >= age) ?? TIME_GROUPS[2]).key;
@@ -143,7 +143,7 @@ function matchBouts(event: Event, category: Category): number {
   const rules = (event.rules ?? {}) as DrawRules;
   const key = rules.teamPools ? "pool" : "ko";
   const fixed: unknown = getDraw(event, category.id)?.teamCounts;
-  return (isRecord(fixed) ? num(fixed[key]) : null) ?? teamCounts(category as DrawCategory, rules)[key];
+  return (isRecord(fixed) ? num(fixed[key]) : null) ?? teamCounts(category, rules)[key];
 }
 
 /** The category's length in whole minutes: its bouts times the minutes a bout, rounded up. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Category } from "../categories/types.ts";
 import { RZ } from "../index.ts";
+import type { Category } from "../types.ts";
 import { ageGroupRank } from "./order.ts";
 import { categoryRecord } from "./testing.ts";
 

@@ -1,5 +1,5 @@
 /** The default running order of categories. */
-import type { Category } from "../categories/types.ts";
+import type { Category } from "../types.ts";
 import { num } from "./read.ts";
 
 /** Beginner Routine first, then kata, para kata and kumite; team events last. */

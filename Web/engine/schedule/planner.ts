@@ -29,7 +29,7 @@ export function planner(event: Event, filing?: Filing): Planner {
   // Ids come from files: a Map, so an id such as "__proto__" is a key like any other.
   const byId = new Map<string, Category>();
   for (const c of Array.isArray(event.categories) ? event.categories : [])
-    if (!byId.has(c.id)) byId.set(c.id, c as Category);
+    if (!byId.has(c.id)) byId.set(c.id, c);
   const plans = new Map<string, Draw | null>();
   const size = (id: string) =>
     Object.hasOwn(files.byCategory, id) && Array.isArray(files.byCategory[id])

@@ -1,6 +1,7 @@
 /** The schedule record: its defaults, reading it from the event and storing a new one. */
-import type { EventRecord } from "../model/types.ts";
+
 import { isRecord } from "../model/util.ts";
+import type { Event } from "../types.ts";
 import type { ItemId, Schedule, ScheduleItem } from "./types.ts";
 
 /** The default timings, in minutes. */
@@ -15,7 +16,7 @@ export const SCHEDULE_DEFAULTS = {
 export type Timings = { -readonly [K in keyof typeof SCHEDULE_DEFAULTS]: number };
 
 /** The schedule of an event that has none: one day from 09:00, no items. Made afresh on each call. */
-export function emptySchedule(event: Pick<EventRecord, "date">): Schedule {
+export function emptySchedule(event: Pick<Event, "date">): Schedule {
   return {
     days: [{ date: event.date ?? null, start: "09:00" }],
     items: [],
@@ -30,7 +31,7 @@ export function emptySchedule(event: Pick<EventRecord, "date">): Schedule {
  *
  * getSchedule(createEvent()).items // []
  */
-export function getSchedule(event: EventRecord): Schedule {
+export function getSchedule(event: Event): Schedule {
   const stored: unknown = event.schedule;
   if (!isRecord(stored)) return emptySchedule(event);
   const s = stored as Schedule;
@@ -46,7 +47,7 @@ export function getSchedule(event: EventRecord): Schedule {
 }
 
 /** A new event: a copy of the given one holding this schedule. The only way a change is stored. */
-export function setSchedule(event: EventRecord, schedule: Schedule): EventRecord {
+export function setSchedule(event: Event, schedule: Schedule): Event {
   return { ...event, schedule };
 }
 

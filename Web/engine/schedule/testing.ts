@@ -1,9 +1,9 @@
 /** Small builders for the schedule tests: events whose categories hold a given number of entries. */
-import type { Category } from "../categories/types.ts";
+
 import type { Draw } from "../draws/types.ts";
 import { RULES } from "../model/rules.ts";
 import { entryRecord } from "../model/testing.ts";
-import type { CategoryId, Entry, EntryId, EventRecord, Rules } from "../model/types.ts";
+import type { Category, CategoryId, Entry, EntryId, Event, Rules } from "../types.ts";
 import type { Schedule, ScheduleItem } from "./types.ts";
 
 /** A category with no limits unless given; `n` entries are pinned to it. */
@@ -35,7 +35,7 @@ export function categoryRecord(id: CategoryId, over: Partial<Category> = {}): Ca
 export function eventOf(
   specs: CategorySpec[],
   over: { rules?: Partial<Rules> & Record<string, unknown>; tatami?: number; schedule?: Schedule } = {},
-): EventRecord {
+): Event {
   const entries: Entry[] = [];
   const categories = specs.map(({ n = 0, ...fields }, i) => {
     const c = categoryRecord(`c${i + 1}`, fields);
@@ -58,7 +58,7 @@ export function eventOf(
     }
     return c;
   });
-  const event: EventRecord = {
+  const event: Event = {
     schema: 1,
     backupId: "ABCD",
     name: "Test event",
@@ -86,8 +86,8 @@ export function eventOf(
 }
 
 /** The event with this draw stored for the category. */
-export function withDraw(event: EventRecord, categoryId: string, draw: Draw): EventRecord {
-  return { ...event, draws: { ...event.draws, [categoryId]: draw as unknown as Record<string, unknown> } };
+export function withDraw(event: Event, categoryId: string, draw: Draw): Event {
+  return { ...event, draws: { ...event.draws, [categoryId]: draw } };
 }
 
 /** A schedule of these items over `days` days from 09:00, default timings. */
