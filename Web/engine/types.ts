@@ -102,7 +102,8 @@ export type Entry = {
   members?: string[];
   /** The division (level) written on the entry, exactly as written. */
   division: string;
-  paraClass: ParaClass | null;
+  /** Absent on a team made on the Add team form, which asks for none. */
+  paraClass?: ParaClass | null;
   /** Events entered, in the order routine, kata, kumite, paraKata (or the team events). */
   disciplines: Discipline[];
   /** Open events entered, beside or in place of the entry's own category. */

@@ -4,6 +4,7 @@ import {
   type Entry,
   type EntryId,
   type Event,
+  GENDERS,
   type Issue,
   STATUSES,
   type Status,
@@ -12,7 +13,7 @@ import {
 } from "../types.ts";
 import { normaliseEntry, toRaw } from "./normalise.ts";
 import type { EntryFields, Normalised, RawEntry } from "./raw.ts";
-import { teamToRaw } from "./team-row.ts";
+import { teamFields, teamToRaw } from "./team-row.ts";
 import { assign, nameKey, trim } from "./util.ts";
 
 /** An operation's answer with the new event and the entry it added or changed. */
@@ -36,7 +37,7 @@ export type DuplicateSet = { ids: string[]; reason: DuplicateReason };
 export type DuplicateReason = "Same name and date of birth" | "Same name and club" | "Same name";
 
 function withEntries(event: Event, entries: Entry[], nextId = event.nextId): Event {
-  return assign({} as Event, event, { entries, nextId });
+  return { ...event, entries, nextId };
 }
 
 function indexOf(event: Event, id: string): number {
@@ -115,15 +116,15 @@ export function updateEntry(event: Event, id: string, changes: RawEntry): EntryC
   let base: Entry;
   if (fields.team) {
     // The category choices are the categories module's; a team row would reset them to none.
-    const { categoryChoice: _, ...teamFields } = fields;
-    base = assign({} as Entry, old, teamFields);
+    const { categoryChoice: _, ...team } = fields;
+    base = { ...old, ...team };
   } else if (old.team) {
     const { team: _t, members: _m, ...person } = old;
-    base = assign({} as Entry, person, fields);
+    base = { ...person, ...fields };
   } else {
-    base = assign({} as Entry, old, fields);
+    base = { ...old, ...fields };
   }
-  const entry = assign(base, { issues });
+  const entry: Entry = { ...base, issues };
   return { event: replaceEntry(event, at, entry), entry, issues };
 }
 
@@ -136,7 +137,7 @@ export function updateEntry(event: Event, id: string, changes: RawEntry): EntryC
 export function setStatus(event: Event, id: string, status: Status): Event {
   if (!(STATUSES as readonly unknown[]).includes(status)) throw new Error(`Unknown status: ${status}`);
   const at = mustFind(event, id);
-  return replaceEntry(event, at, assign({} as Entry, event.entries[at], { status }));
+  return replaceEntry(event, at, { ...event.entries[at], status });
 }
 
 /** Takes an entry out of every category. Throws "No entry <id>". */
@@ -197,30 +198,15 @@ function teamEntry(t: TeamForm, old: Entry | null, id: EntryId): Entry {
     age = Number(trim(form.age));
     if (!Number.isInteger(age) || age < 3 || age > 99) throw new Error("Age must be a whole number, 3 to 99");
   }
-  const gender = form.gender === "M" || form.gender === "F" ? form.gender : null;
+  const gender = GENDERS.find((g) => g === form.gender) ?? null;
   const members = (Array.isArray(form.members) ? form.members : []).map(trim).filter((m) => m !== "");
-  const start = old ?? { id, status: "entered" as Status, categoryChoice: null };
-  return assign({}, start, {
-    team: true,
-    firstName: "",
-    lastName: name,
-    club: trim(form.club),
-    members,
-    age,
-    gender,
-    dob: null,
-    grade: null,
-    weight: null,
-    height: null,
-    division: "",
-    disciplines,
-    open: [],
-    alsoSeniors: [],
-    seniorsOnly: [],
-    seniorsOpen: [],
-    notes: trim(form.notes),
-    issues: [],
-  }) as Entry;
+  const start: Pick<Entry, "id" | "status" | "categoryChoice"> = old ?? {
+    id,
+    status: "entered",
+    categoryChoice: null,
+  };
+  const team = { name, club: trim(form.club), members, age, gender, disciplines, notes: trim(form.notes) };
+  return { ...start, ...teamFields(team, null), issues: [] };
 }
 
 /**

@@ -80,3 +80,41 @@ describe("normaliseTeam", () => {
     );
   });
 });
+
+describe("teams from the Add team form and from a file row", () => {
+  const PERSON = [
+    "team",
+    "firstName",
+    "lastName",
+    "club",
+    "members",
+    "age",
+    "gender",
+    "dob",
+    "grade",
+    "weight",
+    "height",
+    "division",
+  ];
+  const EVENTS = ["disciplines", "open", "alsoSeniors", "seniorsOnly", "seniorsOpen"];
+  const FROM_FORM = ["id", "status", "categoryChoice", ...PERSON, ...EVENTS, "notes", "issues"];
+  const FROM_ROW = ["id", ...PERSON, "paraClass", ...EVENTS, "status", "categoryChoice", "notes", "issues"];
+  const form = { name: "Ravens", club: "Ravenhill", members: ["Ilsa"], disciplines: ["teamKata"] };
+  const row: RawEntry = { teamName: "Ravens", club: "Ravenhill", members: "Ilsa", teamKata: "yes" };
+  const fromRow = () => RZ.addEntry(RZ.createEvent(), row);
+
+  it.each([
+    ["the form", () => RZ.addTeam(RZ.createEvent(), form).entry, FROM_FORM],
+    ["a file row", () => fromRow().entry, FROM_ROW],
+    ["a file row, edited on the form", () => RZ.updateTeam(fromRow().event, "e1", form).entry, FROM_ROW],
+  ])("a team from %s is stored with its own fields in their order", (_, make, keys) => {
+    expect(Object.keys(make())).toEqual(keys);
+  });
+
+  it("gives both the same team apart from the fields only a row carries", () => {
+    const { id: _a, status: _b, categoryChoice: _c, ...onForm } = RZ.addTeam(RZ.createEvent(), form).entry;
+    const { id: _d, status: _e, categoryChoice: _f, paraClass, ...onRow } = fromRow().entry;
+    expect(paraClass).toBeNull();
+    expect(onRow).toEqual(onForm);
+  });
+});

@@ -1,12 +1,50 @@
-/** Team rows: a team read from an entry sheet, or a stored team read back for an edit. */
+/** Teams: the one builder of a team's fields, a team read from an entry sheet, a stored team read back. */
 
-import { type Entry, type Issue, TEAM_DISCIPLINES, type TeamDiscipline } from "../types.ts";
+import { type Entry, type Issue, type Status, TEAM_DISCIPLINES, type TeamDiscipline } from "../types.ts";
 import { parseGender, parseNumber, parseYes } from "./fields.ts";
 import { parseDisciplines } from "./phrases.ts";
 import { type EntryFields, error, field, type Normalised, type RawEntry, statusOf, text } from "./raw.ts";
 import { trim } from "./util.ts";
 
 const MIXED = new Set(["mixed", "mix", "x", "any"]);
+
+/** What makes one team, already read from the Add team form or a file row. */
+export type TeamParts = Pick<Entry, "club" | "members" | "age" | "gender" | "notes"> & {
+  name: string;
+  disciplines: TeamDiscipline[];
+};
+
+/** A team's fields from the Add team form, which leaves status and choices to the record they go over. */
+export type FormTeamFields = Omit<EntryFields, "paraClass" | "status" | "categoryChoice">;
+
+/**
+ * A team's fields in their stored order, as every team is built. The two sources differ, and the
+ * difference is kept: a team from a file row (`row` given) is a normalised entry like a person's, so it
+ * carries `paraClass` null, the row's status and no category choices; a team from the Add team form
+ * (`row` null) has no para class and takes its status and choices from the record it is laid over (a new
+ * team's defaults, or the team being edited).
+ */
+export function teamFields(p: TeamParts, row: { status: Status }): EntryFields;
+export function teamFields(p: TeamParts, row: null): FormTeamFields;
+export function teamFields(p: TeamParts, row: { status: Status } | null): EntryFields | FormTeamFields {
+  const person = {
+    team: true,
+    firstName: "",
+    lastName: p.name,
+    club: p.club,
+    members: p.members,
+    age: p.age,
+    gender: p.gender,
+    dob: null,
+    grade: null,
+    weight: null,
+    height: null,
+    division: "",
+  };
+  const events = { disciplines: p.disciplines, open: [], alsoSeniors: [], seniorsOnly: [], seniorsOpen: [] };
+  if (!row) return { ...person, ...events, notes: p.notes };
+  return { ...person, paraClass: null, ...events, status: row.status, categoryChoice: null, notes: p.notes };
+}
 
 /**
  * A team row: members from one cell and the member cells, team events from yes cells or the events text
@@ -65,30 +103,17 @@ export function normaliseTeam(r: RawEntry): Normalised {
     else age = n;
   }
 
-  const entry: EntryFields = {
-    team: true,
-    firstName: "",
-    lastName: text(r, "teamName"),
+  const name = text(r, "teamName");
+  const team = {
+    name,
     club: text(r, "club"),
     members,
     age,
     gender,
-    dob: null,
-    grade: null,
-    weight: null,
-    height: null,
-    division: "",
-    paraClass: null,
     disciplines: events,
-    open: [],
-    alsoSeniors: [],
-    seniorsOnly: [],
-    seniorsOpen: [],
-    status: statusOf(r),
-    categoryChoice: null,
     notes: text(r, "notes"),
   };
-  return { entry, issues };
+  return { entry: teamFields(team, { status: statusOf(r) }), issues };
 }
 
 /** The raw fields of a stored team, read back through the team row so it stays a team with its events. */
