@@ -2,7 +2,7 @@
 import { DISCIPLINES, type Entry } from "../types.ts";
 import { fileEntries } from "./filing.ts";
 import type { Category, Event, Filing, GenderMismatch, SmallCategory } from "./types.ts";
-import { categoriesOf, isUnsafeKey, own } from "./util.ts";
+import { isUnsafeKey, own } from "./util.ts";
 
 /** The event kind of a choice key: the Senior Open, Open and Seniors keys all name their event. */
 function kindOf(key: string): string {
@@ -27,7 +27,7 @@ export function chooseCategory(event: Event, entryId: string, key: string, categ
   if (at < 0) throw new Error(`No entry ${entryId}`);
   const kind = kindOf(key);
   if (categoryId != null) {
-    const c = categoriesOf(event).find((x) => x.id === categoryId);
+    const c = event.categories.find((x) => x.id === categoryId);
     if (!c) throw new Error(`No category ${categoryId}`);
     if (c.discipline !== kind) {
       const shown = own(DISCIPLINES as Record<string, string>, kind) ?? kind;
@@ -54,7 +54,7 @@ const width = (min: number | null, max: number | null, high: number) => (max ?? 
 export function chooseNarrowest(event: Event, filing: Filing = fileEntries(event)): Event {
   if (filing.multiple.length === 0) return event;
   const byId = new Map<string, Category>();
-  for (const c of categoriesOf(event)) if (!byId.has(c.id)) byId.set(c.id, c);
+  for (const c of event.categories) if (!byId.has(c.id)) byId.set(c.id, c);
   const picks = new Map<string, [string, string][]>();
   for (const item of filing.multiple) {
     const cats = item.categoryIds.map((id) => byId.get(id)).filter((c): c is Category => c !== undefined);
@@ -88,7 +88,7 @@ export function chooseNarrowest(event: Event, filing: Filing = fileEntries(event
 export function smallCategories(event: Event, filing: Filing = fileEntries(event)): SmallCategory[] {
   const min = Number(event.settings?.minCategorySize) || 0;
   const out: SmallCategory[] = [];
-  for (const c of categoriesOf(event)) {
+  for (const c of event.categories) {
     if (c.quick) continue;
     const count = (own(filing.byCategory, c.id) ?? []).length;
     if (count >= 1 && count < min) out.push({ categoryId: c.id, count });
@@ -103,7 +103,7 @@ export function smallCategories(event: Event, filing: Filing = fileEntries(event
 export function genderMismatches(event: Event, filing: Filing = fileEntries(event)): GenderMismatch[] {
   const gender = new Map(event.entries.map((e) => [e.id as string, e.gender]));
   const out: GenderMismatch[] = [];
-  for (const c of categoriesOf(event)) {
+  for (const c of event.categories) {
     if (!c.gender || c.mixed) continue;
     for (const id of own(filing.byCategory, c.id) ?? []) {
       const g = gender.get(id);

@@ -74,16 +74,16 @@ export function makeDevGroups(event: Event, categoryId: string): DevGroupsMade {
   }
   // The category must never be lost: with no group made it stays as it is.
   if (groups.length === 0) return { event, groups, missing };
-  const categories = (event.categories as Category[]).flatMap((c) => (c.id === categoryId ? groups : [c]));
+  const categories = event.categories.flatMap((c) => (c.id === categoryId ? groups : [c]));
   const entries = event.entries.map((e) => {
     const to = pins.get(e.id);
     if (!to) return e;
     // Under the key that put them in the category, so an Open or Seniors entry keeps its own category.
     const choices = assign(copyChoices(e.categoryChoice), { [people.keys.get(e.id) ?? "kumite"]: to });
-    return assign({} as Entry, e, { categoryChoice: choices });
+    return { ...e, categoryChoice: choices };
   });
   return {
-    event: assign({} as Event, event, { categories, entries, nextId }) as Event,
+    event: { ...event, categories, entries, nextId },
     groups,
     missing,
   };
@@ -180,7 +180,7 @@ function groupCategory(
   if (from.adult !== undefined) def.adult = from.adult;
   def.optIn = true;
   def.groupedFrom = from;
-  return assign({ id } as Category, cat(def));
+  return { id, ...cat(def) };
 }
 
 /** The lowest and highest as one text, or the one value when they are equal. */
@@ -216,7 +216,7 @@ function putBackStored(
   field: "groupedFrom" | "splitFrom",
   notOne: string,
 ): Event {
-  const list = event.categories as Category[];
+  const list = event.categories;
   const named = list.find((c) => c.id === categoryId);
   const stored = named?.[field];
   // What an event file holds here is not trusted: a category put back must be a record with an id.
@@ -227,5 +227,5 @@ function putBackStored(
   const gone = new Set(siblings.map((c) => c.id as string));
   const categories = putBack(list, gone, [stored]);
   const entries = remapChoices(event.entries, sending(gone, null));
-  return assign({} as Event, event, { categories, entries }) as Event;
+  return { ...event, categories, entries };
 }

@@ -3,7 +3,7 @@ import { DISCIPLINES } from "../types.ts";
 import { cat, withIds, withoutPinsTo } from "./records.ts";
 import { LIMITS } from "./tables.ts";
 import type { Category, CategoryDef, Event } from "./types.ts";
-import { categoriesOf, layOver } from "./util.ts";
+import { layOver } from "./util.ts";
 
 const isNumber = (v: unknown): v is number => typeof v === "number" && !Number.isNaN(v);
 
@@ -56,7 +56,7 @@ export function addCategory(event: Event, def: CategoryDef): { event: Event; cat
   refuse(checkCategory(made));
   const { list, nextId } = withIds(event, [made]);
   const category = list[0];
-  return { event: { ...event, categories: [...categoriesOf(event), category], nextId }, category };
+  return { event: { ...event, categories: [...event.categories, category], nextId }, category };
 }
 
 /**
@@ -65,7 +65,7 @@ export function addCategory(event: Event, def: CategoryDef): { event: Event; cat
  * @example updateCategory(event, "c3", { name: "Female U12 Kata" })
  */
 export function updateCategory(event: Event, id: string, changes: CategoryDef): Event {
-  const cats = categoriesOf(event);
+  const cats = event.categories;
   const at = cats.findIndex((c) => c.id === id);
   if (at < 0) throw new Error(`No category ${id}`);
   const next = layOver({ ...cats[at] }, changes);
@@ -91,7 +91,7 @@ export function removeCategory(event: Event, id: string): Event {
   return {
     ...event,
     entries,
-    categories: categoriesOf(event).filter((c) => c.id !== id),
+    categories: event.categories.filter((c) => c.id !== id),
     draws: draws as Event["draws"],
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import type { Entry, Event } from "../types.ts";
 import { eventWith, person, team } from "./testing.ts";
-import type { Category, Filing } from "./types.ts";
+import type { Filing } from "./types.ts";
 
 const wkf = (entries: Entry[], settings: Record<string, unknown> = {}) =>
   RZ.applyTemplate(eventWith({ entries, settings }), "wkf");
@@ -11,11 +11,9 @@ const club = (entries: Entry[], settings: Record<string, unknown> = {}) =>
 
 /** The names of the categories that hold the entry, in list order. */
 function placed(event: Event, filing: Filing, entryId: string): string[] {
-  return (event.categories as Category[])
-    .filter((c) => filing.byCategory[c.id].includes(entryId))
-    .map((c) => c.name);
+  return event.categories.filter((c) => filing.byCategory[c.id].includes(entryId)).map((c) => c.name);
 }
-const named = (event: Event, name: string) => (event.categories as Category[]).find((c) => c.name === name)!;
+const named = (event: Event, name: string) => event.categories.find((c) => c.name === name)!;
 
 describe("fileEntries", () => {
   it("files every active entry event as unplaced when the event has no categories", () => {

@@ -7,7 +7,7 @@ import { fitOf, type LevelContext, levelContext, type Rule, ruleOf } from "./fit
 import { openKey } from "./records.ts";
 import { ageSplitSettings, openSettings } from "./settings.ts";
 import type { Category, ChoiceItem, Event, Filing, Missing, UnplacedItem } from "./types.ts";
-import { categoriesOf, EMPTY, listOf, own } from "./util.ts";
+import { EMPTY, listOf, own } from "./util.ts";
 
 /**
  * The categories that take Open Kata entries, in list order: the WKF-style Seniors kata and the Club Adults
@@ -17,7 +17,7 @@ import { categoriesOf, EMPTY, listOf, own } from "./util.ts";
 export function openKataHosts(event: Event): Category[] {
   if (!openSettings(event).kata) return [];
   const adultsFrom = ageSplitSettings(event).adultsFrom;
-  return categoriesOf(event).filter(
+  return event.categories.filter(
     (c) =>
       c.discipline === "kata" &&
       !c.open &&
@@ -102,7 +102,7 @@ interface Plan {
 }
 
 function planOf(event: Event): Plan {
-  const cats = categoriesOf(event);
+  const cats = event.categories;
   const ctx = levelContext(levelSettings(event));
   const byId = new Map<string, Category>();
   const usual = new Map<string, Record<"M" | "F" | "", Bucket>>();
@@ -171,7 +171,7 @@ const OPEN_KINDS = ["kata", "kumite"] as const;
  */
 export function fileEntries(event: Event): Filing {
   const plan = planOf(event);
-  const byCategory: Record<string, string[]> = Object.fromEntries(categoriesOf(event).map((c) => [c.id, []]));
+  const byCategory: Record<string, string[]> = Object.fromEntries(event.categories.map((c) => [c.id, []]));
   const unplaced: UnplacedItem[] = [];
   const multiple: ChoiceItem[] = [];
   const viaOpen: Record<string, string[]> = {};
@@ -179,7 +179,7 @@ export function fileEntries(event: Event): Filing {
 
   // Each category's list by the record itself: a lookup by id text in a record of many ids is slower.
   const listFor = new Map<Category, string[]>();
-  for (const c of categoriesOf(event)) listFor.set(c, byCategory[c.id]);
+  for (const c of event.categories) listFor.set(c, byCategory[c.id]);
   const isIn = (c: Category, id: string) => {
     const list = listFor.get(c) as string[];
     return list.length > 0 && list[list.length - 1] === id;

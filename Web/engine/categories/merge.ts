@@ -1,6 +1,5 @@
 /** Merging small categories into one, and splitting a merge back into the categories it was made of. */
 
-import { assign } from "../model/util.ts";
 import type { Event } from "../types.ts";
 import { hasDraw } from "./drawn.ts";
 import { mergedName } from "./mergedName.ts";
@@ -28,13 +27,12 @@ export function mergeCategories(event: Event, ids: readonly string[]): Merged {
   const category = mergedCategory(id, mergedName(names), cats);
   const gone = new Set(cats.map((c) => c.id));
   const categories: Category[] = [];
-  for (const c of event.categories as Category[]) {
+  for (const c of event.categories) {
     if (c.id === cats[0].id) categories.push(category);
     else if (!gone.has(c.id)) categories.push(c);
   }
   const entries = remapChoices(event.entries, sending(gone, id));
-  const next = assign({} as Event, event, { categories, entries, nextId: event.nextId + 1 });
-  return { event: next as Event, category };
+  return { event: { ...event, categories, entries, nextId: event.nextId + 1 }, category };
 }
 
 /** The categories to merge, in list order, after every refusal. */
@@ -47,7 +45,7 @@ function pickCategories(event: Event, ids: readonly string[]): Category[] {
     const twice = ids.find((id, i) => ids.indexOf(id) !== i);
     throw new Error(`Category ${twice} is picked twice`);
   }
-  const list = event.categories as Category[];
+  const list = event.categories;
   const place = new Map(list.map((c, i) => [c.id as string, i]));
   const ordered = [...distinct].sort(
     (a, b) => (place.get(a) ?? Number.POSITIVE_INFINITY) - (place.get(b) ?? Number.POSITIVE_INFINITY),
@@ -123,7 +121,7 @@ function mergedCategory(id: `c${number}`, name: string, cats: readonly Category[
     const parts = Array.isArray(c.mergedFrom) ? c.mergedFrom.filter(isStoredCategory) : [];
     return parts.length > 0 ? parts : [c];
   });
-  return assign({ id } as Category, cat(def));
+  return { id, ...cat(def) };
 }
 
 /**
@@ -133,12 +131,12 @@ function mergedCategory(id: `c${number}`, name: string, cats: readonly Category[
  * `splitCategory(event, "c9")` gives the event with c3 and c4 in place of c9.
  */
 export function splitCategory(event: Event, id: string): Event {
-  const merge = (event.categories as Category[]).find((c) => c.id === id);
+  const merge = event.categories.find((c) => c.id === id);
   const parts = merge && Array.isArray(merge.mergedFrom) ? merge.mergedFrom.filter(isStoredCategory) : [];
   // A merge whose stored parts a damaged file lost is kept rather than split into nothing.
   if (!merge || parts.length === 0) throw new Error("That category is not a merge");
   if (hasDraw(event, id)) throw new Error(`${merge.name} has a draw; clear it first`);
-  const categories = putBack(event.categories as Category[], new Set([id]), parts);
+  const categories = putBack(event.categories, new Set([id]), parts);
   const entries = remapChoices(event.entries, sending([id], null));
-  return assign({} as Event, event, { categories, entries }) as Event;
+  return { ...event, categories, entries };
 }

@@ -27,7 +27,7 @@ type Closeness = 1 | 2 | 3 | 4;
  */
 export function suggestMerges(event: Event, filing?: Filing): MergeSuggestion[] {
   const files = filing ?? fileEntries(event);
-  const list = (event.categories as Category[]).filter((c) => c.quick !== true);
+  const list = event.categories.filter((c) => c.quick !== true);
   const byId = new Map(list.map((c) => [c.id as string, c]));
   const rules = mixingRules(event);
   let ages: Map<string, number | null> | null = null;

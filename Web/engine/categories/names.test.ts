@@ -7,7 +7,7 @@ import { category, eventWith, person } from "./upkeepFixtures.ts";
 
 const club = { template: "club" as const };
 const kid = (id: number, over: Partial<Entry>) => person(id, { disciplines: ["kata", "kumite"], ...over });
-const namesOf = (event: Event) => (event.categories as Category[]).map((c) => c.name);
+const namesOf = (event: Event) => event.categories.map((c) => c.name);
 
 describe("RZ.refreshNames", () => {
   const intermediate = category(1, {

@@ -1,6 +1,6 @@
 /** Renaming the club categories the system named, so each name says who is in the category. */
 
-import { assign, isRecord, isUnsafeKey } from "../model/util.ts";
+import { isRecord, isUnsafeKey } from "../model/util.ts";
 import type { Entry, Event } from "../types.ts";
 import { adultBandOf, adultSettings, declaredBand, gradeBand, levelSettings } from "./bands.ts";
 import { hasDraw } from "./drawn.ts";
@@ -56,7 +56,7 @@ interface Context {
  * "Female Intermediate 9-10 yrs Kata".
  */
 export function refreshNames(event: Event): Event {
-  const list = event.categories as Category[];
+  const list = event.categories;
   const levels = levelSettings(event);
   const misfits = pinnedMisfits(event, levels);
   let filing: Filing | null = null;
@@ -95,9 +95,9 @@ export function refreshNames(event: Event): Event {
     const mixed = plan.mixed && c.mixed !== true;
     if (name === c.name && !mixed) continue;
     out ??= list.slice();
-    out[plan.index] = assign({} as Category, c, mixed ? { name, mixed: true } : { name });
+    out[plan.index] = mixed ? { ...c, name, mixed: true } : { ...c, name };
   }
-  return out ? (assign({} as Event, event, { categories: out }) as Event) : event;
+  return out ? { ...event, categories: out } : event;
 }
 
 /** Every entry by id, a later one of the same id winning; set one by one, as that builds a big map faster. */
@@ -112,7 +112,7 @@ function entriesById(event: Event): Map<string, Entry> {
  * category made by the template keeps its name until such a move.
  */
 function pinnedMisfits(event: Event, levels: LevelSettings): Set<string> {
-  const byId = new Map((event.categories as Category[]).map((c) => [c.id as string, c]));
+  const byId = new Map(event.categories.map((c) => [c.id as string, c]));
   const out = new Set<string>();
   for (const e of event.entries) {
     const choices = e.categoryChoice;
@@ -274,7 +274,7 @@ function genderWord(own: readonly Entry[]): string {
 
 /** A mixing rule for the category with the bands its members stand for; the flag keeps its gender. */
 function mixAllowed(ctx: Context, c: Category, bands: string[]): boolean {
-  const side = assign({} as Category, c, { bands });
+  const side: Category = { ...c, bands };
   const filing = ctx.filing();
   const rule = ruleFor(mixingRules(ctx.event), side, side, () => ageEnds([side], filing, ctx.ages()));
   return rule !== null;

@@ -4,7 +4,7 @@ import { cat, categoryKind, withIds, withOpen, withoutPinsTo } from "./records.t
 import { openSettings } from "./settings.ts";
 import { GENDER_NAME, OPEN_AGES } from "./tables.ts";
 import type { Band, Event, Gender, NewCategory, OpenSettings, TemplateKind } from "./types.ts";
-import { categoriesOf, layOver } from "./util.ts";
+import { layOver } from "./util.ts";
 
 /** Club bands share one Open only when they always fight together; "auto" or an age do not join here. */
 function openUnits(kind: TemplateKind, s: OpenSettings, divisions: readonly Band[]): Band[][] {
@@ -71,7 +71,7 @@ export function setOpen(event: Event, changes: Partial<OpenSettings>): Event {
   const old = openSettings(event);
   const next = layOver({ ...old }, changes);
   const settings = { ...event.settings, open: next };
-  const cats = categoriesOf(event);
+  const cats = event.categories;
   const kind = categoryKind(event);
   const remake =
     Boolean(next.kumite) !== Boolean(old.kumite) ||

@@ -2,14 +2,13 @@ import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import type { Entry, Event } from "../types.ts";
 import { eventWith, person, team } from "./testing.ts";
-import type { Category } from "./types.ts";
 
 /** Every category that holds someone, with the first names of those it holds. */
 function table(event: Event): Record<string, string> {
   const f = RZ.fileEntries(event);
   const name = new Map(event.entries.map((e) => [e.id as string, e.firstName || e.lastName]));
   const out: Record<string, string> = {};
-  for (const c of event.categories as Category[]) {
+  for (const c of event.categories) {
     const ids = f.byCategory[c.id];
     if (ids.length > 0) out[c.name] = ids.map((id) => name.get(id)).join(" ");
   }

@@ -1,7 +1,7 @@
 /** The category record, its numbering, where Open categories go, and the small shared readers. */
 import type { Entry } from "../types.ts";
 import type { Category, CategoryDef, CategoryId, Event, NewCategory, TemplateKind } from "./types.ts";
-import { categoriesOf, isUnsafeKey, layOver } from "./util.ts";
+import { isUnsafeKey, layOver } from "./util.ts";
 
 /** A new category: the defaults of the first fields, then every field of the definition over them. */
 export function cat(def: CategoryDef): NewCategory {
@@ -52,7 +52,7 @@ export function withOpen<T extends { discipline: string }>(list: readonly T[], o
  * @example findCategory(event, "c9") // null when no category has it
  */
 export function findCategory(event: Event, id: string): Category | null {
-  return categoriesOf(event).find((c) => c.id === id) ?? null;
+  return event.categories.find((c) => c.id === id) ?? null;
 }
 
 /**
@@ -61,7 +61,7 @@ export function findCategory(event: Event, id: string): Category | null {
  */
 export function categoryKind(event: Event): TemplateKind | null {
   let wkf = false;
-  for (const c of categoriesOf(event)) {
+  for (const c of event.categories) {
     if (c.template === "club") return "club";
     if (c.template === "wkf") wkf = true;
   }

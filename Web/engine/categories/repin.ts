@@ -1,6 +1,6 @@
 /** Re-pointing entries' pins when categories are merged, split, grouped or put back. */
 
-import { assign, isRecord, isUnsafeKey } from "../model/util.ts";
+import { isRecord, isUnsafeKey } from "../model/util.ts";
 import type { CategoryId, Entry } from "../types.ts";
 
 /**
@@ -24,7 +24,7 @@ export function remapChoices(entries: Entry[], map: (id: string) => string | nul
     }
     if (!next) continue;
     out ??= entries.slice();
-    out[i] = assign({} as Entry, entry, { categoryChoice: next });
+    out[i] = { ...entry, categoryChoice: next };
   }
   return out ?? entries;
 }

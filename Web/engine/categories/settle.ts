@@ -30,7 +30,7 @@ export function settleChoices(event: Event): Event {
   if (!anyOverlap(event, levels)) return event;
   const filing = fileEntries(event);
   if (filing.multiple.length === 0) return event;
-  const byId = new Map<string, Category>((event.categories as Category[]).map((c) => [c.id, c]));
+  const byId = new Map<string, Category>(event.categories.map((c) => [c.id, c]));
   const entries = new Map<string, Entry>();
   for (const e of event.entries) entries.set(e.id, e);
   const members = new Map<string, Members>();
@@ -57,11 +57,9 @@ export function settleChoices(event: Event): Event {
   const nextEntries = event.entries.map((e) => {
     const pin = pins.get(e.id);
     if (!pin) return e;
-    return assign({} as Entry, e, {
-      categoryChoice: assign(copyChoices(e.categoryChoice), pin),
-    });
+    return { ...e, categoryChoice: assign(copyChoices(e.categoryChoice), pin) };
   });
-  return assign({} as Event, event, { entries: nextEntries }) as Event;
+  return { ...event, entries: nextEntries };
 }
 
 /** Only overlaps of undrawn club categories are settled; the organiser decides the rest. */
@@ -149,7 +147,7 @@ function widthTerm(c: Category): number {
  */
 function anyOverlap(event: Event, levels: LevelSettings): boolean {
   const byKind = new Map<string, Category[]>();
-  for (const c of event.categories as Category[]) {
+  for (const c of event.categories) {
     if (c.template !== "club" || c.optIn === true || c.open === true || hasDraw(event, c.id)) continue;
     const list = byKind.get(c.discipline);
     if (list) list.push(c);

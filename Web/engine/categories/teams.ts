@@ -4,7 +4,6 @@ import { addCategory } from "./edit.ts";
 import { fileEntries } from "./filing.ts";
 import { GENDER_NAME, TEAM_AGES } from "./tables.ts";
 import type { Category, Event, Filing, Gender } from "./types.ts";
-import { categoriesOf } from "./util.ts";
 
 type TeamAge = (typeof TEAM_AGES)[number];
 
@@ -94,7 +93,7 @@ function addWanted(
   for (const w of order) {
     if (skipped.has(w)) continue;
     const name = nameOf(w);
-    if (categoriesOf(current).some((c) => c.discipline === w.discipline && c.name === name)) continue;
+    if (current.categories.some((c) => c.discipline === w.discipline && c.name === name)) continue;
     const made = addCategory(current, {
       name,
       discipline: w.discipline,

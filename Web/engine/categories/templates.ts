@@ -5,7 +5,6 @@ import { cat, withIds, withOpen } from "./records.ts";
 import { ageSplitSettings, openSettings } from "./settings.ts";
 import { CLUB_DIVISIONS, GENDER_NAME, KEPT, WKF_AGES, WKF_KUMITE } from "./tables.ts";
 import type { AdultBand, Band, Category, Event, Gender, NewCategory, TemplateKind } from "./types.ts";
-import { categoriesOf } from "./util.ts";
 
 /** What a template is built from: the club bands, and the adults' age, bands and Veterans age. */
 export interface TemplateOptions {
@@ -260,7 +259,7 @@ export function applyTemplate(event: Event, templateId: string, opts?: TemplateO
     buildOpen(template.id, openSettings(event), o.divisions ?? (CLUB_DIVISIONS as Band[])),
   );
   const { list: made, nextId } = withIds(event, list);
-  const cats = categoriesOf(event);
+  const cats = event.categories;
   const kept = cats.filter((c) => KEPT.includes(c.discipline));
   const gone = new Set<string>(cats.filter((c) => !KEPT.includes(c.discipline)).map((c) => c.id));
   const draws = { ...event.draws } as Record<string, unknown>;

@@ -1,13 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import type { Event } from "../types.ts";
-import type { Category } from "./types.ts";
 import { person } from "./upkeepFixtures.ts";
 
 const upkeep = (event: Event) => RZ.refreshNames(RZ.settleChoices(event));
-const names = (event: Event) => (event.categories as Category[]).map((c) => c.name);
-const idOf = (event: Event, name: string) =>
-  (event.categories as Category[]).find((c) => c.name === name)!.id;
+const names = (event: Event) => event.categories.map((c) => c.name);
+const idOf = (event: Event, name: string) => event.categories.find((c) => c.name === name)!.id;
 
 /** A Club event of a few children and adults, settled once as the competition screen holds it. */
 function clubEvent(): Event {

@@ -1,6 +1,5 @@
 /** Small helpers over outside records: own keys only, never a prototype key. */
 import { assign } from "../model/util.ts";
-import type { Category, Event } from "./types.ts";
 
 /** Lays every own field of `source` (when it is a record) over `target`, skipping prototype keys. */
 export function layOver<T extends object>(target: T, source: unknown): T {
@@ -10,11 +9,6 @@ export function layOver<T extends object>(target: T, source: unknown): T {
 /** The value under an outside key, own keys only. */
 export function own<V>(record: Record<string, V> | null | undefined, key: string): V | undefined {
   return record && typeof record === "object" && Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
-/** The event's categories with the fields this module gives them. */
-export function categoriesOf(event: Event): Category[] {
-  return event.categories as Category[];
 }
 
 export const EMPTY: readonly never[] = [];

@@ -2,7 +2,7 @@
 import { addNormalised, type DuplicateSet, duplicatesOf } from "../model/entries.ts";
 import { normaliseEntry } from "../model/normalise.ts";
 import type { EntryFields, RawEntry } from "../model/raw.ts";
-import { assign, trim } from "../model/util.ts";
+import { trim } from "../model/util.ts";
 import type { Entry, Event, Issue, SavedMapping } from "../types.ts";
 import { FIELDS, type FieldKey, type Mapping } from "./fields.ts";
 import { checkMapping, guessMapping, isMapped, saveableMapping } from "./mapping.ts";
@@ -119,9 +119,10 @@ export function importCSV(
   const name = opts.mappingName;
   const next =
     typeof name === "string" && name !== ""
-      ? assign({} as Event, added, {
+      ? {
+          ...added,
           mappings: withMapping(event.mappings, name, saveableMapping(preview.headers, preview.mapping)),
-        })
+        }
       : added;
   return { event: next, added: entries, skipped: preview.rows.length - kept.length };
 }
