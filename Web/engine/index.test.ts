@@ -1,6 +1,27 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { categories } from "./categories/index.ts";
 import { clock } from "./clock.ts";
+import { csv } from "./csv/index.ts";
+import { draws } from "./draws/index.ts";
 import { RZ } from "./index.ts";
+import { kata } from "./kata/index.ts";
+import { model } from "./model/index.ts";
+import { schedule } from "./schedule/index.ts";
+import { xlsx } from "./xlsx/index.ts";
+
+describe("RZ", () => {
+  // Spreading the faces into one table lets a later face replace an earlier one's member silently.
+  const faces: Record<string, object> = { model, draws, clock, csv, xlsx, categories, kata, schedule };
+
+  it("takes each name from one module's face only", () => {
+    const owners = new Map<string, string[]>();
+    for (const [face, members] of Object.entries(faces)) {
+      for (const name of Object.keys(members)) owners.set(name, [...(owners.get(name) ?? []), face]);
+    }
+    expect([...owners].filter(([, of]) => of.length > 1)).toEqual([]);
+    expect(Object.keys(RZ).sort()).toEqual([...owners.keys()].sort());
+  });
+});
 
 describe("RZ.now", () => {
   const real = clock.now;
