@@ -36,6 +36,11 @@ describe("the draws face on RZ", () => {
     "swapSlots",
     "boutSizeGaps",
     "now",
+    "readScore",
+    "kataTally",
+    "kataCompare",
+    "kataVotes",
+    "kataBout",
   ])("has %s", (name) => {
     expect(RZ).toHaveProperty(name);
   });

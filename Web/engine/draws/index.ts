@@ -1,6 +1,7 @@
 /** The draws module's public face: what it adds to `RZ`. */
 import { computeBouts, drawAllowed, getDraw, nextBouts, sharedNames } from "./bouts.ts";
 import { clearResult, recordResult } from "./enter.ts";
+import { kataBout, kataCompare, kataTally, kataVotes, readScore } from "./kataPoints.ts";
 import { placeEntries, seedOrder, shuffle } from "./lines.ts";
 import { undoLogEntry } from "./log.ts";
 import {
@@ -43,6 +44,11 @@ export const draws = {
   getDraw,
   drawCategory,
   setSeeds,
+  readScore,
+  kataTally,
+  kataCompare,
+  kataVotes,
+  kataBout,
   lockDraw,
   unlockDraw,
   drawIsStale,
