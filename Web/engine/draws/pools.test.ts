@@ -111,6 +111,7 @@ describe("WKF pool bouts", () => {
 });
 
 describe("pool table", () => {
+  const pts = (aka: number, ao: number) => ({ points: { aka, ao } });
   const b = (id: string, aka: string, ao: string, round: number, result: Result | null): Bout => ({
     id,
     kind: "pool",
@@ -178,5 +179,90 @@ describe("pool table", () => {
     const rows = poolTable(["e1", "e2", "e3", "e4"], bouts, []);
     // e2 and e4 have 6 victory points each; e4 scored far more, but e2 beat e4.
     expect(rows.slice(0, 2).map((r) => r.entryId)).toEqual(["e2", "e4"]);
+  });
+
+  it("counts a walkover in the loser's last bout as fought, and its 6 points stand", () => {
+    const rows = poolTable(
+      ["e1", "e2", "e3"],
+      [
+        b("p1", "e2", "e3", 1, win("e3", "win", pts(0, 2))),
+        b("p2", "e1", "e3", 2, win("e1", "win", pts(3, 1))),
+        b("p3", "e1", "e2", 3, win("e1", "kiken", pts(6, 0))),
+      ],
+      [],
+    );
+    expect(rows.map((r) => [r.entryId, r.played, r.pf, r.out ?? false, r.voided ?? false])).toEqual([
+      ["e1", 2, 9, false, false],
+      ["e3", 2, 3, false, false],
+      ["e2", 2, 0, true, false],
+    ]);
+  });
+
+  it("ranks three level on victory points by points, whoever beat whom", () => {
+    const rows = poolTable(
+      ["e1", "e2", "e3"],
+      [
+        b("p1", "e2", "e3", 1, win("e2", "win", pts(1, 0))),
+        b("p2", "e1", "e3", 1, win("e3", "win", pts(0, 5))),
+        b("p3", "e1", "e2", 1, win("e1", "win", pts(2, 0))),
+      ],
+      [],
+    );
+    expect(rows.map((r) => r.entryId)).toEqual(["e3", "e1", "e2"]);
+  });
+
+  it("ranks team kumite rows level on victory points by bouts won, then bouts lost, before points", () => {
+    const team = (w: number, l: number, p: number) => ({
+      bouts: { aka: w, ao: l },
+      points: { aka: p, ao: 0 },
+    });
+    const rows = poolTable(
+      ["e1", "e2", "e3"],
+      [
+        b("p1", "e2", "e3", 1, win("e2", "win", team(3, 2, 9))),
+        b("p2", "e1", "e3", 1, { winner: "e3", how: "win", detail: { bouts: { aka: 0, ao: 3 } } }),
+        b("p3", "e1", "e2", 1, win("e1", "win", team(4, 1, 0))),
+      ],
+      [],
+    );
+    expect(rows.map((r) => [r.entryId, r.bf, r.ba])).toEqual([
+      ["e3", 5, 3],
+      ["e1", 4, 4],
+      ["e2", 4, 6],
+    ]);
+  });
+
+  // Three rows level on every score step: only extra bouts tell them apart. Each set of wins
+  // below is one no ranking by pairs could order, so a sort would give any answer.
+  const level = ["e1", "e2", "e3"];
+  const extra = (id: string, winner: string, loser: string): Bout => ({
+    ...b(id, winner, loser, 99, win(winner)),
+    kind: "extra",
+  });
+  it.each([
+    ["e3 beat e1", [extra("x1", "e3", "e1")], ["e2", "e3", "e1"]],
+    ["e1 beat e2 and e3 beat e1", [extra("x1", "e1", "e2"), extra("x2", "e3", "e1")], ["e3", "e1", "e2"]],
+    ["e2 beat e3 and e3 beat e1", [extra("x1", "e2", "e3"), extra("x2", "e3", "e1")], ["e2", "e3", "e1"]],
+    [
+      "a circle of wins",
+      [extra("x1", "e1", "e2"), extra("x2", "e2", "e3"), extra("x3", "e3", "e1")],
+      ["e1", "e2", "e3"],
+    ],
+  ])(
+    "orders three level rows by extra bouts alone, every winner above the one beaten where it can be: %s",
+    (_t, extras, want) => {
+      const rows = poolTable(level, [], extras);
+      expect(rows.map((r) => r.entryId)).toEqual(want);
+      expect(rows.map((r) => r.place)).toEqual([1, 2, 3]);
+    },
+  );
+
+  it("marks two rows that met in an extra bout as not level, and two that never met as level", () => {
+    const rows = poolTable(level, [], [extra("x1", "e2", "e1")]);
+    expect(rows.map((r) => [r.entryId, r.levelWithNext])).toEqual([
+      ["e2", false],
+      ["e1", true],
+      ["e3", false],
+    ]);
   });
 });

@@ -124,28 +124,19 @@ function count(rows: Map<string, PoolRow>, bouts: readonly Bout[], voided: Set<s
 const beat = (list: readonly Bout[], a: string, b: string) =>
   list.some((x) => x.done && x.winner === a && x.loser === b);
 
-/**
- * The rows of one pool, best first. `bouts` are the counted bouts, `extras` the extra bouts
- * (which only break ties and can put a competitor out).
- */
-export function poolTable(
-  ids: readonly string[],
-  bouts: readonly Bout[],
-  extras: readonly Bout[],
-): PoolRow[] {
-  const rows = new Map<string, PoolRow>();
-  for (const id of ids) if (!rows.has(id)) rows.set(id, blankRow(id));
-  const voided = markOuts(rows, bouts, extras);
-  count(rows, bouts, voided);
-  const list = [...rows.values()];
-  const both = bouts.concat(extras);
-  const compare = (x: PoolRow, y: PoolRow): number => {
+/** Every step of the ranking but the extra bouts: a total order, since each step compares values. */
+function scoreOrder(list: readonly PoolRow[], bouts: readonly Bout[]): (x: PoolRow, y: PoolRow) => number {
+  const sharing = new Map<string, number>();
+  const group = (r: PoolRow) => `${r.out ? 1 : 0}:${r.vp}`;
+  for (const r of list) sharing.set(group(r), (sharing.get(group(r)) ?? 0) + 1);
+  return (x, y) => {
     if (!!x.out !== !!y.out) return x.out ? 1 : -1;
     if (x.vp !== y.vp) return y.vp - x.vp;
-    // Head to head counts only when exactly these two share the victory points.
-    if (list.filter((r) => r.vp === x.vp && !!r.out === !!x.out).length === 2) {
-      const xBeat = beat(both, x.entryId, y.entryId);
-      const yBeat = beat(both, y.entryId, x.entryId);
+    // Head to head counts only when exactly these two share the victory points; the test needs
+    // both sides, since two of a best of three meet more than once.
+    if (sharing.get(group(x)) === 2) {
+      const xBeat = beat(bouts, x.entryId, y.entryId);
+      const yBeat = beat(bouts, y.entryId, x.entryId);
       if (xBeat && !yBeat) return -1;
       if (yBeat && !xBeat) return 1;
     }
@@ -157,15 +148,64 @@ export function poolTable(
     if (x.ipa !== y.ipa) return x.ipa - y.ipa;
     if (x.waf !== y.waf) return y.waf - x.waf;
     if (x.waa !== y.waa) return x.waa - y.waa;
-    const xExtra = beat(extras, x.entryId, y.entryId);
-    const yExtra = beat(extras, y.entryId, x.entryId);
-    if (xExtra !== yExtra) return xExtra ? -1 : 1;
     return 0;
   };
-  list.sort(compare);
+}
+
+/**
+ * Orders a run of rows level on every score step by their extra bouts: whoever won an extra bout
+ * against another goes above them, and rows not ordered so keep their place. "Won against the
+ * other" compares two rows only, and with three or more level rows it alone is no order (A beat
+ * B, neither met C), so the run is laid out as a stable topological order of those wins: the
+ * highest row that no row still to place has beaten comes next. A circle of wins, which only a
+ * damaged file can hold, is broken at its highest row.
+ */
+function byExtraBouts(run: PoolRow[], extras: readonly Bout[]): PoolRow[] {
+  const over = (a: PoolRow, b: PoolRow) =>
+    beat(extras, a.entryId, b.entryId) && !beat(extras, b.entryId, a.entryId);
+  const left = run.slice();
+  const out: PoolRow[] = [];
+  while (left.length > 0) {
+    const free = left.findIndex((r) => !left.some((o) => o !== r && over(o, r)));
+    out.push(left.splice(Math.max(free, 0), 1)[0]);
+  }
+  return out;
+}
+
+/**
+ * The rows of one pool, best first. `bouts` are the counted bouts, `extras` the extra bouts
+ * (which only break ties and can put a competitor out). Rows level on every step keep the
+ * pool's draw order.
+ */
+export function poolTable(
+  ids: readonly string[],
+  bouts: readonly Bout[],
+  extras: readonly Bout[],
+): PoolRow[] {
+  const rows = new Map<string, PoolRow>();
+  for (const id of ids) if (!rows.has(id)) rows.set(id, blankRow(id));
+  const voided = markOuts(rows, bouts, extras);
+  count(rows, bouts, voided);
+  const scored = [...rows.values()];
+  const compare = scoreOrder(scored, bouts.concat(extras));
+  scored.sort(compare);
+  const list: PoolRow[] = [];
+  for (let i = 0; i < scored.length; ) {
+    let j = i + 1;
+    while (j < scored.length && compare(scored[i], scored[j]) === 0) j++;
+    list.push(
+      ...(j - i > 1 && extras.length > 0 ? byExtraBouts(scored.slice(i, j), extras) : scored.slice(i, j)),
+    );
+    i = j;
+  }
   list.forEach((row, i) => {
+    const next = list[i + 1];
     row.place = i + 1;
-    row.levelWithNext = i + 1 < list.length && compare(row, list[i + 1]) === 0;
+    row.levelWithNext =
+      next !== undefined &&
+      compare(row, next) === 0 &&
+      !beat(extras, row.entryId, next.entryId) &&
+      !beat(extras, next.entryId, row.entryId);
   });
   return list;
 }
