@@ -1,6 +1,6 @@
 /** Working out a draw's bouts from its decisions, and the small questions asked of bouts. */
 import { resultsOf } from "./finish.ts";
-import { kataPoolPerformances } from "./kataPools.ts";
+import { kataPoolsRounds } from "./kataPools.ts";
 import { eliminationBouts, isBracketSize, mainBout } from "./knockout.ts";
 import { poolBouts } from "./pools.ts";
 import { roundRobinBouts } from "./roundRobin.ts";
@@ -32,7 +32,7 @@ export function computeBouts(draw: Draw): Bout[] {
     case "pools":
       return poolBouts(draw, results);
     case "kata-pools":
-      return kataPoolPerformances(draw.groups, results);
+      return kataPoolsRounds(draw, results).bouts;
     default:
       return eliminationBouts({
         slots: bracketLines(draw),

@@ -36,11 +36,14 @@ describe("the draws face on RZ", () => {
     "swapSlots",
     "boutSizeGaps",
     "now",
+    "poolTables",
+    "placings",
     "readScore",
     "kataTally",
     "kataCompare",
     "kataVotes",
     "kataBout",
+    "kataKnockout",
   ])("has %s", (name) => {
     expect(RZ).toHaveProperty(name);
   });

@@ -59,3 +59,42 @@ export function eventWith(
     ...rest,
   };
 }
+
+/** A WKF pools draw of the given pools; a repechage after four or eight of them, as drawn. */
+export function poolsDraw(groups: string[][], over: Partial<Draw> = {}): Draw {
+  return {
+    categoryId: "c1",
+    format: "pools",
+    entryIds: groups.flat(),
+    groups,
+    method: groups.length >= 4 ? "repechage" : "single",
+    bronze: null,
+    results: {},
+    locked: false,
+    ...over,
+  };
+}
+
+/** A kata pools draw of the given pools; two through to a final by points unless told. */
+export function kataPoolsDraw(groups: string[][], over: Partial<Draw> = {}): Draw {
+  return {
+    categoryId: "c1",
+    format: "kata-pools",
+    entryIds: groups.flat(),
+    groups,
+    advance: 2,
+    final: "points",
+    method: "single",
+    bronze: null,
+    results: {},
+    locked: false,
+    ...over,
+  };
+}
+
+/** A performance alone, marked by three judges who all give `mark`: its total is `mark`. */
+export const marked = (entryId: string, mark: number, how = "win"): Result => ({
+  winner: entryId,
+  how,
+  detail: { scores: [mark, mark, mark] },
+});

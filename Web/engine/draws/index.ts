@@ -2,6 +2,7 @@
 import { computeBouts, drawAllowed, getDraw, nextBouts, sharedNames } from "./bouts.ts";
 import { clearResult, recordResult } from "./enter.ts";
 import { kataBout, kataCompare, kataTally, kataVotes, readScore } from "./kataPoints.ts";
+import { kataKnockout } from "./kataPools.ts";
 import { placeEntries, seedOrder, shuffle } from "./lines.ts";
 import { undoLogEntry } from "./log.ts";
 import {
@@ -16,6 +17,8 @@ import {
   setSeeds,
   unlockDraw,
 } from "./make.ts";
+import { placings } from "./placings.ts";
+import { poolTables } from "./poolTables.ts";
 import { boutSizeGaps, quickDraw, swapSlots } from "./quick.ts";
 import { RESULT_TYPES, teamCounts } from "./results.ts";
 import { setTeamBout, teamAllIn, teamBoutCount, teamBoutsIn, teamMatch } from "./team.ts";
@@ -31,9 +34,11 @@ export const draws = {
   teamAllIn,
   teamMatch,
   setTeamBout,
+  kataKnockout,
   POOL_MIN,
   poolCountFor,
   elimPoolCount,
+  poolTables,
   drawAllowed,
   sharedNames,
   RESULT_TYPES,
@@ -60,4 +65,5 @@ export const draws = {
   quickDraw,
   swapSlots,
   boutSizeGaps,
+  placings,
 };
