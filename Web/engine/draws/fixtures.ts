@@ -93,7 +93,7 @@ export function kataPoolsDraw(groups: string[][], over: Partial<Draw> = {}): Dra
 }
 
 /** A performance alone, marked by three judges who all give `mark`: its total is `mark`. */
-export const marked = (entryId: string, mark: number, how = "win"): Result => ({
+export const marked = (entryId: string, mark: number, how: ResultType = "win"): Result => ({
   winner: entryId,
   how,
   detail: { scores: [mark, mark, mark] },

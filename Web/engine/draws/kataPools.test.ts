@@ -272,7 +272,7 @@ describe("a performance with no marks", () => {
     expect(RZ.placings(d)).toEqual([]);
   });
 
-  it.each([["kiken"], ["shikkaku"], ["hansoku"]])("is done and last when it ended by %s", (how) => {
+  it.each([["kiken"], ["shikkaku"], ["hansoku"]] as const)("is done and last when it ended by %s", (how) => {
     const out = { ...d, results: { ...d.results, "kA-e1": { winner: "e1", how }, "kA-e3": marked("e3", 7) } };
     expect(table(out).rows.map((r) => [r.entryId, r.done, r.how, r.total])).toEqual([
       ["e2", true, "win", 8],

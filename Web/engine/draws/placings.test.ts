@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import { ids, kataPoolsDraw, knockout, marked, poolsDraw, roundRobin, win } from "./fixtures.ts";
-import type { Bout, Draw, Result } from "./types.ts";
+import type { Bout, Draw, Result, ResultType } from "./types.ts";
 
 const num = (id: string | null) => Number(id?.slice(1));
+const drawn: Result = { winner: null, how: "draw" };
 /** The lower-numbered entry of a bout wins it, one point to none. */
 const lowerWins = (b: Bout): Result => {
   const w = num(b.aka) < num(b.ao) ? (b.aka as string) : (b.ao as string);
@@ -103,8 +104,7 @@ describe("placings of a round robin", () => {
   });
 
   it("leaves a dead heat below the medals level: both fourth, both tied", () => {
-    const level = (b: Bout) =>
-      [b.aka, b.ao].sort().join() === "e4,e5" ? { winner: null, how: "draw" } : lowerWins(b);
+    const level = (b: Bout) => ([b.aka, b.ao].sort().join() === "e4,e5" ? drawn : lowerWins(b));
     expect(places(fight(roundRobin(5), level)).slice(3)).toEqual(["4 e4 tied", "4 e5 tied"]);
   });
 
@@ -130,7 +130,7 @@ describe("placings of a round robin", () => {
   it("places best of three by its bouts, the deciding bout included", () => {
     const bo = roundRobin(2, { bestOf: 3 });
     expect(places(withResults(bo, { bo1: win("e2"), bo2: win("e2") }))).toEqual(["1 e2", "2 e1"]);
-    const level = withResults(bo, { bo1: win("e1"), bo2: win("e2"), bo3: { winner: null, how: "draw" } });
+    const level = withResults(bo, { bo1: win("e1"), bo2: win("e2"), bo3: drawn });
     expect(RZ.placings(level)).toEqual([]);
     expect(places(withResults(level, { bo4: win("e2") }))).toEqual(["1 e2", "2 e1"]);
     expect(places(withResults(bo, { bo1: win("e2", "kiken") }))).toEqual(["1 e2"]);
@@ -164,7 +164,7 @@ describe("placings of WKF pools", () => {
 
 describe("placings of kata pools", () => {
   const five = kataPoolsDraw([ids(5)]);
-  const scored = (d: Draw, how: Record<string, string> = {}) =>
+  const scored = (d: Draw, how: Record<string, ResultType> = {}) =>
     fight(d, (b) =>
       how[b.aka as string]
         ? { winner: b.aka as string, how: how[b.aka as string] }

@@ -42,7 +42,12 @@ describe("poolTables", () => {
   it("counts a best of three's deciding bout as its extra bout", () => {
     const d = roundRobin(2, {
       bestOf: 3,
-      results: { bo1: win("e1"), bo2: win("e2"), bo3: { winner: null, how: "draw" }, bo4: win("e2") },
+      results: {
+        bo1: win("e1"),
+        bo2: win("e2"),
+        bo3: { winner: null, how: "draw" as const },
+        bo4: win("e2"),
+      },
     });
     const [t] = tables(d);
     expect(order(t)).toEqual(["e2", "e1"]);

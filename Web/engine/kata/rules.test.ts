@@ -224,6 +224,7 @@ describe("kataProblems", () => {
     const people = ["e1", "e2", "e3"].map((id) => aged(id, 15, { grade: 5 }));
     const e = RZ.recordResult(kataEvent(heian, people, pools), "c1", "kA-e1", "e1", "win", {
       kata: { aka: 24, ao: 24 },
+      scores: [8, 8, 8],
     });
     expect(RZ.kataProblems(e)).toEqual([
       { categoryId: "c1", boutId: "kA-e1", entryId: "e1", kata: 24, problems: [HEIAN] },
