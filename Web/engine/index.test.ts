@@ -6,12 +6,23 @@ import { draws } from "./draws/index.ts";
 import { RZ } from "./index.ts";
 import { kata } from "./kata/index.ts";
 import { model } from "./model/index.ts";
+import { results } from "./results/index.ts";
 import { schedule } from "./schedule/index.ts";
 import { xlsx } from "./xlsx/index.ts";
 
 describe("RZ", () => {
   // Spreading the faces into one table lets a later face replace an earlier one's member silently.
-  const faces: Record<string, object> = { model, draws, clock, csv, xlsx, categories, kata, schedule };
+  const faces: Record<string, object> = {
+    model,
+    draws,
+    clock,
+    csv,
+    xlsx,
+    categories,
+    kata,
+    results,
+    schedule,
+  };
 
   it("takes each name from one module's face only", () => {
     const owners = new Map<string, string[]>();

@@ -4,6 +4,7 @@ import { csv } from "./csv/index.ts";
 import { draws } from "./draws/index.ts";
 import { kata } from "./kata/index.ts";
 import { model } from "./model/index.ts";
+import { results } from "./results/index.ts";
 import { schedule } from "./schedule/index.ts";
 import { xlsx } from "./xlsx/index.ts";
 
@@ -25,6 +26,7 @@ export const RZ = {
   ...xlsx,
   ...categories,
   ...kata,
+  ...results,
   ...schedule,
 };
 
