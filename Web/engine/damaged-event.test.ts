@@ -272,6 +272,12 @@ function runScreenOperations(event: Event, how: string, failures: Failure[], rng
   run("entryTemplate", () => RZ.entryTemplate(event));
   run("serialise", () => RZ.deserialise(RZ.serialise(event)));
   run("kataProblems", () => RZ.kataProblems(event));
+  run("categoryResults", () => RZ.categoryResults(event));
+  run("medalTable", () => RZ.medalTable(event, { skipWalkovers: true }));
+  run("resultsToCSV", () => RZ.resultsToCSV(event));
+  run("medalTableToCSV", () => RZ.medalTableToCSV(event));
+  run("boutsToCSV", () => RZ.boutsToCSV(event));
+  run("fileName", () => RZ.fileName(event, "results", "csv"));
   for (const id of Object.keys(event.draws)) {
     const draw = RZ.getDraw(event, id);
     if (!draw) continue;

@@ -84,6 +84,21 @@ describe("resultsToCSV", () => {
     ]);
   });
 
+  it("writes No under a category still being fought", () => {
+    const e = decide(
+      resultsEvent(
+        ["A", "B", "C", "D"].map((n, i) => member(`e${i + 1}`, n, "", "")),
+        [category("c1", "K")],
+        {
+          c1: knockout(4),
+        },
+      ),
+      ["c1", "r1b0", "e1"],
+      ["c1", "r1b1", "e2"],
+    );
+    expect(lines(RZ.resultsToCSV(e)).slice(1)).toEqual(["K,Kumite,3rd,D ,,No", "K,Kumite,3rd,C ,,No", ""]);
+  });
+
   it("leaves the event's name empty for an event id it does not know", () => {
     const e = resultsEvent([member("e1", "A", "B", "")], [category("c1", "X", "judo")], {
       c1: { ...knockout(1), entryIds: ["e1"], slots: ["e1", null] },

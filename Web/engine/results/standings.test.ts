@@ -191,7 +191,7 @@ describe("medalTable", () => {
 
   it("ranks by gold, then silver, then bronze, whatever the total", () => {
     const e = podiums(
-      ["One Gold", "Many Silvers"],
+      ["Alone Gold", "Many Silvers"],
       ["Gold Silver", "Many Silvers"],
       ["Gold Bronze", "Many Silvers", "Gold Bronze", "Gold Bronze"],
       ["", "Gold Silver"],
@@ -200,7 +200,7 @@ describe("medalTable", () => {
     expect(RZ.medalTable(e).map((m) => [m.club, m.gold, m.silver, m.bronze, m.total])).toEqual([
       ["Gold Silver", 1, 1, 0, 2],
       ["Gold Bronze", 1, 0, 2, 3],
-      ["One Gold", 1, 0, 0, 1],
+      ["Alone Gold", 1, 0, 0, 1],
       ["Many Silvers", 0, 4, 2, 6],
     ]);
   });
