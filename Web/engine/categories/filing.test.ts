@@ -224,6 +224,97 @@ describe("fileEntries", () => {
     });
   });
 
+  describe("choice keys", () => {
+    // A 25-year-old woman of 52 kg in kumite, with Open and Seniors categories for both events.
+    const open = (entries: Entry[]) => RZ.setOpen(wkf(entries), { kumite: true, kata: true });
+
+    it.each([
+      [
+        "a Seniors pin in kata places through Seniors",
+        { disciplines: ["kata", "kumite"], alsoSeniors: ["kata"] },
+        { kataSeniors: "Female Veterans 35-44 Kata" },
+        ["Female Seniors Kumite -55kg", "Female Seniors Kata", "Female Veterans 35-44 Kata"],
+        ["Female Veterans 35-44 Kata"],
+      ],
+      [
+        "an Open Kata pin to a kumite category is passed over",
+        { open: ["kata"] },
+        { kataOpen: "Female Open Senior Kumite" },
+        ["Female Seniors Kumite -55kg", "Female Seniors Kata"],
+        [],
+      ],
+      [
+        "a Seniors pin for an event not entered is passed over",
+        { alsoSeniors: ["kata"] },
+        { kataSeniors: "Female Seniors Kata" },
+        ["Female Seniors Kumite -55kg"],
+        [],
+      ],
+      [
+        "Seniors as well for an event not entered places nowhere",
+        { alsoSeniors: ["kata"] },
+        {},
+        ["Female Seniors Kumite -55kg"],
+        [],
+      ],
+    ] as [string, Partial<Entry>, Record<string, string>, string[], string[]][])(
+      "%s",
+      (_, over, pins, where, throughSeniors) => {
+        const base = open([]);
+        const categoryChoice = Object.fromEntries(
+          Object.entries(pins).map(([key, name]) => [key, named(base, name).id]),
+        );
+        const a = person({ age: 25, weight: 52, ...over, categoryChoice });
+        const event = { ...base, entries: [a] };
+        const f = RZ.fileEntries(event);
+        const sorted = (names: string[]) => base.categories.filter((c) => names.includes(c.name));
+        expect(placed(event, f, a.id)).toEqual(sorted(where).map((c) => c.name));
+        expect(Object.keys(f.viaSeniors)).toEqual(sorted(throughSeniors).map((c) => c.id));
+      },
+    );
+
+    it("holds Seniors as well back while the entry's own event waits for a pick, then files both", () => {
+      let event = eventWith();
+      for (const [name, ageMin, ageMax] of [
+        ["18-20", 18, 20],
+        ["19-25", 19, 25],
+        ["Seniors", 18, null],
+      ] as const) {
+        event = RZ.addCategory(event, { name, discipline: "kumite", ageMin, ageMax }).event;
+      }
+      const [younger, older, seniors] = event.categories;
+      const a = person({ age: 19, alsoSeniors: ["kumite"] });
+      const waiting = RZ.fileEntries({ ...event, entries: [a] });
+      expect(waiting.multiple).toEqual([
+        { entryId: a.id, discipline: "kumite", key: "kumite", categoryIds: [younger.id, older.id] },
+      ]);
+      expect(placed(event, waiting, a.id)).toEqual([]);
+      const picked = { ...event, entries: [{ ...a, categoryChoice: { kumite: older.id } }] };
+      const f = RZ.fileEntries(picked);
+      expect(placed(picked, f, a.id)).toEqual(["19-25", "Seniors"]);
+      expect(f.viaSeniors).toEqual({ [seniors.id]: [a.id] });
+    });
+
+    it("lists no Open Kata pick for an entry already in one of two hosts it fits", () => {
+      const host = { discipline: "kata", template: "club", adult: true, ageMin: 18, gender: "F" } as const;
+      let event = eventWith({ settings: { open: { kata: true } } });
+      event = RZ.addCategory(event, { ...host, name: "Adults A" }).event;
+      event = RZ.addCategory(event, { ...host, name: "Adults B" }).event;
+      const [a, b] = event.categories;
+      expect(RZ.openKataHosts(event)).toEqual([a, b]);
+      const adult = person({
+        age: 25,
+        disciplines: ["kata"],
+        open: ["kata"],
+        categoryChoice: { kata: b.id },
+      });
+      const f = RZ.fileEntries({ ...event, entries: [adult] });
+      expect(f.multiple).toEqual([]);
+      expect(f.byCategory).toEqual({ [a.id]: [], [b.id]: [adult.id] });
+      expect(f.viaOpen).toEqual({});
+    });
+  });
+
   describe("club bands and levels", () => {
     it("files a Nil grade (rank 0) into Novice, and asks for a missing grade", () => {
       const nil = person({ age: 9, grade: 0, disciplines: ["kata"] });
