@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { person } from "../categories/testing.ts";
 import type { Category } from "../categories/types.ts";
-import { knockout, roundRobin } from "../draws/fixtures.ts";
-import type { Draw } from "../draws/types.ts";
+import { kataPoolsDraw, knockout, roundRobin } from "../draws/fixtures.ts";
+import type { Draw, ResultType } from "../draws/types.ts";
 import { RZ } from "../index.ts";
 import type { Entry } from "../types.ts";
 import { category, type Decided, decide, member, resultsEvent } from "./testing.ts";
@@ -106,6 +106,21 @@ describe("categoryResults", () => {
       [3, "e3"],
     ]);
     expect(open.complete).toBe(false);
+  });
+
+  it("is not complete when nothing is left to fight but nobody has placed", () => {
+    // Everyone in a kata pool withdrew or did not come.
+    const out = (id: string, how: ResultType) => ({ winner: id, how });
+    const e = resultsEvent(people, [category("c1", "Kata", "kata")], {
+      c1: {
+        ...kataPoolsDraw([["e1", "e2", "e3"]]),
+        results: { "kA-e1": out("e1", "kiken"), "kA-e2": out("e2", "kiken"), "kA-e3": out("e3", "no-show") },
+      },
+    });
+    expect(RZ.nextBouts(RZ.getDraw(e, "c1") as Draw)).toEqual([]);
+    expect(RZ.categoryResults(e)).toEqual([
+      { categoryId: "c1", name: "Kata", discipline: "kata", entries: 3, complete: false, placings: [] },
+    ]);
   });
 
   it("shows an entry no longer in the event with an empty name and club", () => {
