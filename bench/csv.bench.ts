@@ -1,4 +1,5 @@
-/** CSV reading beside papaparse on one generated entries file. */
+/** CSV reading beside papaparse and d3-dsv on one generated entries file, and an import's growth. */
+import { csvParseRows } from "d3-dsv";
 import Papa from "papaparse";
 import { RZ } from "../Web/engine/index.ts";
 import { realisticEvent } from "./events.ts";
@@ -47,7 +48,11 @@ const text = entriesText(100_000);
 await compare(
   `parse of 100,000 x 12 entries (${(text.length / 1e6).toFixed(1)} MB)`,
   { name: "parseCSV", run: () => RZ.parseCSV(text) },
-  [{ name: "papaparse greedy", run: () => Papa.parse(text, { skipEmptyLines: "greedy" }) }],
+  [
+    { name: "papaparse", run: () => Papa.parse(text) },
+    { name: "papaparse greedy", run: () => Papa.parse(text, { skipEmptyLines: "greedy" }) },
+    { name: "d3-dsv csvParseRows", run: () => csvParseRows(text) },
+  ],
   { goal: "<= 1.0", calls: 3 },
 );
 

@@ -1,6 +1,6 @@
 /**
  * Knockouts made and fought to the end beside brackets-manager doing the same, and one result
- * recorded in a big event beside the same call in an event holding only that category.
+ * recorded in the day's event beside the same call in an event holding only that category.
  */
 import { BracketsManager } from "brackets-manager";
 import { InMemoryDatabase } from "brackets-memory-db";
@@ -10,7 +10,7 @@ import { setDraw } from "../Web/engine/draws/store.ts";
 import type { Draw } from "../Web/engine/draws/types.ts";
 import { RZ } from "../Web/engine/index.ts";
 import type { Event } from "../Web/engine/types.ts";
-import { realisticEvent } from "./events.ts";
+import { realisticEvent, tournament, withTwins } from "./events.ts";
 import { compare, heading, measure, seeded, showRatio, showTime } from "./lib.ts";
 
 /** An event with one category c1 whose filing is the first n entries. */
@@ -38,7 +38,8 @@ function drawAndDecide(event: Event, filing: Filing, rng: () => number): Event {
   return e;
 }
 
-async function peerDecide(n: number): Promise<void> {
+/** Makes a single-elimination stage of n and decides it, opponent 1 winning; gives the matches fought. */
+async function peerDecide(n: number): Promise<number> {
   const manager = new BracketsManager(new InMemoryDatabase());
   await manager.create.stage({
     tournamentId: 0,
@@ -47,6 +48,7 @@ async function peerDecide(n: number): Promise<void> {
     seeding: Array.from({ length: n }, (_, i) => `Athlete ${i + 1}`),
     settings: { seedOrdering: ["natural"] },
   });
+  let fought = 0;
   for (let left = true; left; ) {
     left = false;
     const matches = (await manager.storage.select("match")) ?? [];
@@ -54,70 +56,72 @@ async function peerDecide(n: number): Promise<void> {
       // Status 2 is "ready": both opponents known and not yet played.
       if (m.status !== 2) continue;
       await manager.update.match({ id: m.id, opponent1: { result: "win" } });
+      fought++;
       left = true;
     }
   }
+  return fought;
 }
 
-for (const [n, method] of [
-  [128, "repechage"],
-  [1024, "single"],
-] as const) {
-  const { event, filing } = oneCategory(n, method);
+// Single elimination on both sides, so both decide the same bouts.
+for (const n of [128, 1024]) {
+  const { event, filing } = oneCategory(n, "single");
   const finished = drawAndDecide(event, filing, seeded(5));
-  const bouts = RZ.computeBouts(RZ.getDraw(finished, "c1") as Draw);
+  const ours = RZ.computeBouts(RZ.getDraw(finished, "c1") as Draw).filter((b) => b.done).length;
+  const theirs = await peerDecide(n);
+  if (ours !== theirs) throw new Error(`the sides fight different bouts: ${ours} and ${theirs}`);
   await compare(
-    `${n} entries, ${method}: ${bouts.length} bouts, ${RZ.nextBouts(RZ.getDraw(finished, "c1") as Draw).length} left`,
+    `${n} entries, single elimination: ${ours} bouts decided on each side`,
     { name: `draw and decide ${n}`, run: () => drawAndDecide(event, filing, seeded(5)) },
     [{ name: `brackets-manager ${n}`, run: () => peerDecide(n) }],
-    { goal: "< 1.0", calls: n > 500 ? 1 : 3, warm: 2 },
+    { goal: "< 1.0 in every round", calls: n > 500 ? 1 : 3, warm: 2 },
   );
 }
 
-/** 300 drawn categories over the entries, about 13 entries each; category 151 has the same entries at every size. */
-function bigEvent(entries: number): { big: Event; alone: Event } {
-  const base = realisticEvent(entries, seeded(11));
-  const categories: Category[] = [];
-  const byCategory: Record<string, string[]> = {};
-  const per = 13;
-  for (let k = 0; k < 300; k++) {
-    const id = `c${4001 + k}` as Category["id"];
-    categories.push({ ...cat({ discipline: "kumite" }), id, name: `Category ${k + 1}` } as Category);
-    byCategory[id] = base.entries.slice(k * per, (k + 1) * per).map((e) => e.id);
-  }
-  const filing = { byCategory } as unknown as Filing;
-  let big: Event = { ...base, categories, nextId: 4301 };
-  const rng = seeded(13);
-  for (const c of categories) big = RZ.drawCategory(big, c.id, { filing, rng });
-  const target = categories[150].id;
-  const inTarget = new Set(byCategory[target]);
+/**
+ * The day's event with the final of a knockout of middle size cleared, and the same in an event of that
+ * category alone, with its entries and its part of the log.
+ */
+function oneBoutLeft(base: Event): { big: Event; alone: Event; target: string } {
+  const ids = Object.keys(base.draws ?? {});
+  const bouts = (id: string) => RZ.computeBouts(RZ.getDraw(base, id) as Draw);
+  const knockouts = ids.filter((id) => (RZ.getDraw(base, id) as Draw).format === "elimination");
+  const target = knockouts.sort((a, b) => bouts(a).length - bouts(b).length)[knockouts.length >> 1];
+  const final = bouts(target)
+    .filter((b) => b.kind === "main")
+    .at(-1)!;
+  const big = RZ.clearResult(base, target, final.id);
+  const inTarget = new Set((RZ.getDraw(big, target) as Draw).entryIds);
   const alone: Event = {
     ...big,
     entries: big.entries.filter((e) => inTarget.has(e.id)),
-    categories: [categories[150]],
-    draws: { [target]: big.draws[target] },
+    categories: (big.categories as Category[]).filter((c) => c.id === target),
+    draws: { [target]: RZ.getDraw(big, target) as Draw },
+    log: (big.log ?? []).filter((l) => l.categoryId === target),
   };
-  return { big, alone };
+  return { big, alone, target };
 }
 
-const { big, alone } = bigEvent(4000);
-const target = alone.categories[0].id;
-const bout = RZ.nextBouts(RZ.getDraw(alone, target) as Draw)[0];
-const record = (e: Event) => () => RZ.recordResult(e, target, bout.id, bout.aka);
+const { big, alone, target } = oneBoutLeft(tournament());
+const twins = withTwins(big);
+const final = RZ.nextBouts(RZ.getDraw(alone, target) as Draw)[0];
+const record = (e: Event) => () => RZ.recordResult(e, target, final.id, final.aka);
 const drawn = RZ.getDraw(big, target) as Draw;
 const [inBig, inAlone, copy, inBigger] = await measure(
   [
-    { name: "recordResult in 4,000 entries", run: record(big) },
+    { name: "recordResult in the day's event", run: record(big) },
     { name: "recordResult alone", run: record(alone) },
-    { name: "the draws copy alone in 4,000 entries", run: () => setDraw(big, target, drawn) },
-    { name: "recordResult in 8,000 entries", run: record(bigEvent(8000).big) },
+    { name: "the draws copy alone in the day's event", run: () => setDraw(big, target, drawn) },
+    { name: "recordResult in twice the entries", run: record(twins) },
   ],
   { calls: 9 },
 );
-heading(`${big.entries.length} entries, ${Object.keys(big.draws).length} drawn categories`);
+heading(
+  `the final of a ${drawn.entryIds.length}-entry knockout in the day's event: ${big.entries.length} entries, ${Object.keys(big.draws ?? {}).length} drawn categories, ${(big.log ?? []).length} results logged`,
+);
 for (const f of [inBig, inAlone, copy, inBigger]) showTime(f);
-showRatio(inBig, inAlone, "<= 1.3");
-// What is left above is the one shallow copy of the event's `draws` record, a step per drawn
-// category, which sharing cannot avoid while `draws` is a plain record; entries play no part.
-showRatio(copy, inBig);
-showRatio(inBigger, inBig, "<= 1.0");
+showRatio(inBig, inAlone, "<= 1.3", "in the day's event / alone");
+// The day's event costs the one shallow copy of the event's `draws` record, a step per drawn
+// category, and the copy of its log; entries play no part.
+showRatio(copy, inBig, undefined, "the draws copy / the whole call");
+showRatio(inBigger, inBig, "<= 1.1", "twice the entries / the day's event");

@@ -2,8 +2,18 @@
  * Realistic events for the benchmarks: a club tournament's spread of ages, grades, weights, clubs and
  * events, with accented names and a few teams. Deterministic for a given random source.
  */
+import type { Filing } from "../Web/engine/categories/types.ts";
 import { RZ } from "../Web/engine/index.ts";
-import type { Discipline, Entry, EntryId, Event, Gender, OpenEvent } from "../Web/engine/types.ts";
+import type {
+  Category,
+  Discipline,
+  Draw,
+  Entry,
+  EntryId,
+  Event,
+  Gender,
+  OpenEvent,
+} from "../Web/engine/types.ts";
 import { seeded } from "./lib.ts";
 
 const FIRST_M = [
@@ -176,4 +186,63 @@ export function realisticEvent(n: number, rng: Rng = seeded(1)): Event {
   const entries: Entry[] = [];
   for (let i = 1; i <= n; i++) entries.push(rng() < 0.02 ? team(rng, `e${i}`) : person(rng, `e${i}`));
   return { ...event, entries, nextId: n + 1 };
+}
+
+/** The categories that hold two entries or more, in list order. */
+function drawable(event: Event, filing: Filing): Category[] {
+  return (event.categories as Category[]).filter((c) => (filing.byCategory[c.id]?.length ?? 0) >= 2);
+}
+
+/** Every bout of the category's draw decided in running order, the winner picked at random. */
+function fightOut(event: Event, categoryId: string, rng: Rng): Event {
+  const next = () => RZ.nextBouts(RZ.getDraw(event, categoryId) as Draw);
+  for (let ready = next(); ready.length > 0; ready = next()) {
+    for (const b of ready) {
+      const winner = b.solo || rng() < 0.5 ? b.aka : b.ao;
+      event = RZ.recordResult(event, categoryId, b.id, winner, "win");
+    }
+  }
+  return event;
+}
+
+let built: Event | null = null;
+
+/**
+ * The event the competition screen holds at the end of a big club tournament's day: 4,000 entries in
+ * the Club categories, the biggest kumite categories split into development groups until 300
+ * categories hold two entries or more, and 300 of those, kumite first, drawn and fought to the end, every
+ * result in the log. Its file is about 3 M characters. Built once and shared.
+ */
+export function tournament(): Event {
+  if (built) return built;
+  const drawn = 300;
+  let event = RZ.applyTemplate(realisticEvent(4000, seeded(7)), "club");
+  let filing = RZ.fileEntries(event);
+  const size = (c: Category) => filing.byCategory[c.id]?.length ?? 0;
+  const kumite = (event.categories as Category[])
+    .filter((c) => c.discipline === "kumite")
+    .sort((a, b) => size(b) - size(a));
+  for (const c of kumite) {
+    if (drawable(event, filing).length >= drawn) break;
+    event = RZ.makeDevGroups(event, c.id).event;
+    filing = RZ.fileEntries(event);
+  }
+  // Kumite first: the kata categories are still to draw, as after a morning of kumite.
+  const order = (c: Category) => (c.discipline === "kumite" ? 0 : 1);
+  const chosen = drawable(event, filing).sort((a, b) => order(a) - order(b));
+  const rng = seeded(11);
+  for (const c of chosen.slice(0, drawn)) {
+    event = fightOut(RZ.drawCategory(event, c.id, { filing, rng }), c.id, rng);
+  }
+  built = event;
+  return event;
+}
+
+/**
+ * The event with every entry joined by a twin, numbered after the last id, with the same pins: twice
+ * the entries in the very same categories and draws, so only the entries grow.
+ */
+export function withTwins(event: Event): Event {
+  const twins = event.entries.map((e, i): Entry => ({ ...e, id: `e${event.nextId + i}` }));
+  return { ...event, entries: [...event.entries, ...twins], nextId: event.nextId + twins.length };
 }

@@ -157,12 +157,11 @@ export function showTime(f: Figure, goal?: Goal, note = ""): void {
   console.log(`${line}${note ? `  ${note}` : ""}${judge(goal, f.name, f.best, f.best, true)}`);
 }
 
-/** Prints `a` over `b` with its spread, with its goal if it has one ("<= 2.1"). */
-export function showRatio(a: Figure, b: Figure, goal?: Goal, note = ""): void {
+/** Prints `a` over `b` with its spread, with its goal if it has one ("<= 2.1"); `label` names it. */
+export function showRatio(a: Figure, b: Figure, goal?: Goal, label = `${a.name} / ${b.name}`): void {
   const r = ratio(a, b);
-  const what = `${a.name} / ${b.name}`;
-  const line = `    ratio ${r.value.toFixed(2)} (rounds ${r.low.toFixed(2)}-${r.high.toFixed(2)}) ${what}`;
-  console.log(`${line}${note ? `  ${note}` : ""}${judge(goal, what, r.value, r.high, false)}`);
+  const line = `    ratio ${r.value.toFixed(2)} (rounds ${r.low.toFixed(2)}-${r.high.toFixed(2)}) ${label}`;
+  console.log(`${line}${judge(goal, label, r.value, r.high, false)}`);
 }
 
 /** Prints a heading for what follows. */

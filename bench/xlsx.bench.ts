@@ -1,6 +1,7 @@
 /** Workbooks: our DEFLATE decoder beside fflate and Node's zlib, and reading a big sheet beside SheetJS. */
 import { deflateRawSync, inflateRawSync } from "node:zlib";
-import { inflateSync } from "fflate";
+import ExcelJS from "exceljs";
+import { inflateSync, strFromU8, unzipSync } from "fflate";
 import * as XLSX from "xlsx";
 import { RZ } from "../Web/engine/index.ts";
 import { compare, heading, measure, seeded, showRatio, showTime } from "./lib.ts";
@@ -146,12 +147,29 @@ function entriesBook(rows: number): Uint8Array {
   }
   const book = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(data), "Entries");
-  return new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx", compression: true }));
+  // Shared strings, as the spreadsheet programs clubs use write them.
+  const bytes = new Uint8Array(
+    XLSX.write(book, { type: "array", bookType: "xlsx", compression: true, bookSST: true }),
+  );
+  const parts = unzipSync(bytes);
+  const sheet = strFromU8(parts["xl/worksheets/sheet1.xml"]);
+  if (!parts["xl/sharedStrings.xml"] || !sheet.includes('t="s"') || sheet.includes("inlineStr"))
+    throw new Error("the workbook does not keep its text in a shared-strings part");
+  return bytes;
+}
+
+/** ExcelJS's rows as values, the way it hands a sheet to its caller. */
+async function excelRows(bytes: Uint8Array): Promise<unknown[]> {
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer);
+  const rows: unknown[] = [];
+  wb.worksheets[0].eachRow({ includeEmpty: true }, (row) => rows.push(row.values));
+  return rows;
 }
 
 const book = entriesBook(50_000);
 await compare(
-  `readXlsx: 50,000 x 12 workbook, ${(book.length / 1e6).toFixed(1)} MB, DEFLATE`,
+  `readXlsx: 50,000 x 12 workbook, ${(book.length / 1e6).toFixed(1)} MB, shared strings, DEFLATE`,
   { name: "readXlsx", run: () => RZ.readXlsx(book) },
   [
     {
@@ -161,6 +179,7 @@ await compare(
         return XLSX.utils.sheet_to_json(wb.Sheets[wb.SheetNames[0]], { header: 1, raw: false, defval: "" });
       },
     },
+    { name: "ExcelJS", run: () => excelRows(book) },
   ],
-  { goal: "< 1.0", calls: 1, warm: 1 },
+  { goal: "<= 0.5", calls: 1, warm: 1 },
 );
