@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import { entryRecord } from "../model/testing.ts";
 import type { Event } from "../types.ts";
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8");
@@ -359,6 +360,28 @@ describe("entriesToCSV", () => {
       `${HEADER}Ilsa,Brenner,2010-03-01,16,F,8th kyu,Novice,45.5,160,"'=Ravenhill, Leeds","Kata, Kumite, Open Kumite",,withdrawn\r\n` +
         ",Ravens,,15,,,,,,Ravenhill,Team Kata,,entered\r\n",
     );
+  });
+
+  it("writes no cell that a spreadsheet reading by commas, semicolons, tabs or lines would run", () => {
+    const hostile = 'Ravenhill;=HYPERLINK("http://x")';
+    const entry = entryRecord({
+      id: "e1",
+      firstName: "=1+1",
+      lastName: `Brenner\r\n=HYPERLINK("http://x")`,
+      dob: "@SUM(A1)",
+      gender: "+M" as never,
+      division: "Novice\t-cmd",
+      club: hostile,
+      paraClass: `K21;+1` as never,
+      status: "=x" as never,
+    });
+    const text = RZ.entriesToCSV(eventWith({ entries: [entry] }));
+    const live = /^(?:[=+@]|-(?!(?:\d+(?:\.\d*)?|\.\d+)$))/;
+    for (const d of [",", ";", "\t"]) {
+      const whole = RZ.parseCSV(text, d).flat();
+      const byLine = text.split(/\r\n|\r|\n/).flatMap((line) => RZ.parseCSV(line, d).flat());
+      expect([...whole, ...byLine].filter((cell) => live.test(cell))).toEqual([]);
+    }
   });
 
   it("imports back to the same entries, but for the notes it does not carry", () => {

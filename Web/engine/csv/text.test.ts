@@ -107,7 +107,7 @@ describe("toCSV", () => {
     ["an equals sign", "=SUM(A1:A2)", "'=SUM(A1:A2)"],
     ["a plus sign", "+1", "'+1"],
     ["an at sign", "@cmd", "'@cmd"],
-    ["a tab", "\tx", "'\tx"],
+    ["a tab", "\tx", '"\'\tx"'],
     ["a minus and a letter", "-abc", "'-abc"],
     ["a lone minus", "-", "'-"],
     ["a minus number then a formula", "-1+1", "'-1+1"],
@@ -137,6 +137,23 @@ describe("toCSV", () => {
     expect(RZ.toCSV([['say "hi"', "a,b", "a\nb", "a\rb", " keep "]])).toBe(
       '"say ""hi""","a,b","a\nb","a\rb", keep \r\n',
     );
+  });
+
+  it.each([
+    ["a semicolon", "Ravenhill;Leeds", '"Ravenhill;Leeds"'],
+    ["a tab", "Ravenhill\tLeeds", '"Ravenhill\tLeeds"'],
+    ["a formula after a semicolon", "Ravenhill;=SUM(A1)", '"Ravenhill;\'=SUM(A1)"'],
+    ["a formula and quotes after a semicolon", 'a;=HYPERLINK("x")', '"a;\'=HYPERLINK(""x"")"'],
+    ["a formula after a tab", "a\t+1", '"a\t\'+1"'],
+    ["a formula after a comma", "a,@x", '"a,\'@x"'],
+    ["a formula after a leading semicolon", ";=1+1", '";\'=1+1"'],
+    ["a formula after a line break", "Ravenhill\r\n=HYPERLINK(1)", '"Ravenhill\r\n\'=HYPERLINK(1)"'],
+    ["formulas after bare line ends", "a\n+1\r@x\n-cmd", "\"a\n'+1\r'@x\n'-cmd\""],
+    ["negative numbers after separators", "a;-5\n-0.5,b", '"a;-5\n-0.5,b"'],
+    ["a minus number then a formula after a semicolon", "a;-1+1", '"a;\'-1+1"'],
+    ["words after separators", "Dojo Süd, Graz;Kata\tKumite", '"Dojo Süd, Graz;Kata\tKumite"'],
+  ])("quotes a cell holding %s, guarding each piece a reader could split it into", (_name, cell, want) => {
+    expect(RZ.toCSV([[cell, "x"]])).toBe(`${want},x\r\n`);
   });
 
   it("ends every row with CR LF, and writes no rows as a lone CR LF", () => {

@@ -140,30 +140,70 @@ function keepRow(rows: string[][], row: string[]): void {
 
 // A leading minus is a formula to a spreadsheet unless the whole cell is a plain negative number.
 const PLAIN_NEGATIVE = /^-(?:\d+(?:\.\d*)?|\.\d+)$/;
-const NEEDS_QUOTES = /[",\r\n]/;
 
-function csvField(value: Cell): string {
-  if (value == null) return "";
-  if (typeof value === "number") return String(value);
-  let text = String(value);
-  const first = text.charCodeAt(0);
-  // = + @ tab CR start a formula in Excel, LibreOffice and Google Sheets; the apostrophe keeps it text.
-  if (
-    first === 61 ||
-    first === 43 ||
-    first === 64 ||
-    first === TAB ||
-    first === CR ||
-    (first === 45 && !PLAIN_NEGATIVE.test(text))
-  ) {
-    text = `'${text}`;
+function isSeparator(c: number): boolean {
+  return c === COMMA || c === SEMICOLON || c === TAB || c === CR || c === LF;
+}
+
+/**
+ * Whether a spreadsheet reading a cell that starts at `at` would run it: = + @ tab and CR start a
+ * formula in Excel, LibreOffice and Google Sheets, and so does a minus before anything but a number.
+ */
+function startsFormula(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  if (c >= 65) return false;
+  if (c === 61 || c === 43 || c === 64 || c === TAB || c === CR) return true;
+  if (c !== 45) return false;
+  if (at === 0) return !PLAIN_NEGATIVE.test(text);
+  let end = at + 1;
+  while (end < text.length && !isSeparator(text.charCodeAt(end))) end++;
+  return !PLAIN_NEGATIVE.test(text.slice(at, end));
+}
+
+/**
+ * Quotes, commas and line ends must be quoted for any reader; semicolons and tabs too, for a reader
+ * that splits on them.
+ */
+function needsQuotes(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 60 && (c === QUOTE || isSeparator(c))) return true;
   }
-  return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return false;
+}
+
+/**
+ * A spreadsheet splitting on semicolons or tabs takes a double quote as quoting only at the start of
+ * its own cell, and then ends the row at a quoted line break: it starts a cell after any separator
+ * inside ours. Each such piece is guarded as a cell of its own would be.
+ */
+function guardPieces(text: string): string {
+  let out = "";
+  let from = 0;
+  for (let i = 0; i + 1 < text.length; i++) {
+    if (isSeparator(text.charCodeAt(i)) && startsFormula(text, i + 1)) {
+      out += `${text.slice(from, i + 1)}'`;
+      from = i + 1;
+    }
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** One cell as written: an apostrophe before a would-be formula, quotes where a reader needs them. */
+function csvField(value: Cell): string {
+  if (typeof value === "number") return String(value);
+  if (value == null) return "";
+  let text = typeof value === "string" ? value : String(value);
+  if (startsFormula(text, 0)) text = `'${text}`;
+  if (!needsQuotes(text)) return text;
+  text = guardPieces(text);
+  return `"${text.indexOf('"') >= 0 ? text.replace(/"/g, '""') : text}"`;
 }
 
 /**
  * CSV text of rows of cells: commas between cells, CR LF after every row (the last too), no byte order
- * mark. A text cell that a spreadsheet would run as a formula gets an apostrophe in front.
+ * mark. A text cell that a spreadsheet would run as a formula gets an apostrophe in front, and so does
+ * each piece of a cell after a separator or a line break inside it.
  *
  * toCSV([["Name", 42], ["=1+1", null]]) // "Name,42\r\n'=1+1,\r\n"
  */
