@@ -156,6 +156,14 @@ describe("toCSV", () => {
     expect(RZ.toCSV([[cell, "x"]])).toBe(`${want},x\r\n`);
   });
 
+  it.each([[511], [512], [513], [1_025]])(
+    "writes each of %i rows once, in order, each ended by CR LF",
+    (n) => {
+      const rows = Array.from({ length: n }, (_, i) => [`r${i}`, i]);
+      expect(RZ.toCSV(rows)).toBe(rows.map(([a, b]) => `${a},${b}\r\n`).join(""));
+    },
+  );
+
   it("ends every row with CR LF, and writes no rows as a lone CR LF", () => {
     expect(RZ.toCSV([["a"], ["b", "c"]])).toBe("a\r\nb,c\r\n");
     expect(RZ.toCSV([])).toBe("\r\n");

@@ -201,6 +201,13 @@ function csvField(value: Cell): string {
 }
 
 /**
+ * Rows are joined a few hundred at a time: a cell added to the text one by one, or every row kept
+ * until the end, leaves the garbage collector most of the work (the rows' texts outlive the quick
+ * collections and are copied on).
+ */
+const ROWS_PER_PIECE = 512;
+
+/**
  * CSV text of rows of cells: commas between cells, CR LF after every row (the last too), no byte order
  * mark. A text cell that a spreadsheet would run as a formula gets an apostrophe in front, and so does
  * each piece of a cell after a separator or a line break inside it.
@@ -208,14 +215,21 @@ function csvField(value: Cell): string {
  * toCSV([["Name", 42], ["=1+1", null]]) // "Name,42\r\n'=1+1,\r\n"
  */
 export function toCSV(rows: readonly (readonly Cell[])[]): string {
-  let out = "";
-  for (const row of rows) {
-    let line = "";
-    for (let k = 0; k < row.length; k++) {
-      if (k > 0) line += ",";
-      line += csvField(row[k]);
+  if (rows.length === 0) return "\r\n";
+  const pieces: string[] = [];
+  let lines: string[] = [];
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const cells: string[] = new Array(row.length);
+    for (let k = 0; k < row.length; k++) cells[k] = csvField(row[k]);
+    lines.push(cells.join(","));
+    if (lines.length === ROWS_PER_PIECE) {
+      lines.push("");
+      pieces.push(lines.join("\r\n"));
+      lines = [];
     }
-    out += `${line}\r\n`;
   }
-  return rows.length === 0 ? "\r\n" : out;
+  lines.push("");
+  pieces.push(lines.join("\r\n"));
+  return pieces.length === 1 ? pieces[0] : pieces.join("");
 }
