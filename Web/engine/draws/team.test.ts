@@ -283,3 +283,30 @@ function eventWithTeams(): DrawEvent {
     category: { discipline: "teamKumite" },
   });
 }
+
+describe("team match sizes read from a file", () => {
+  it.each([[20_000_000], [4], [-1], ["5"], [null]])(
+    "reads a stored count of %j as the category's own: 5 for men, 3 for women",
+    (count) => {
+      const bad = { pool: count, ko: count, poolAll: false, koAll: false } as never;
+      expect(RZ.teamBoutsIn(teamFinal(5, false, { teamCounts: bad }), "c1", { kind: "main" })).toBe(5);
+      const women = eventWith({
+        draw: knockout(2, { teamCounts: bad }),
+        category: { discipline: "teamKumite", gender: "F" },
+      });
+      expect(RZ.teamBoutsIn(women, "c1", { kind: "main" })).toBe(3);
+    },
+  );
+
+  it("refuses a team bout past the count the rules allow, whatever the file says", () => {
+    const e = teamFinal(5, false, {
+      teamCounts: { pool: 20_000_000, ko: 20_000_000, poolAll: false, koAll: false },
+    });
+    expect(() => RZ.setTeamBout(e, "c1", "r1b0", 6, bout("aka"))).toThrow(
+      new Error("No such bout in the match"),
+    );
+    expect(drawOf(fight(e, bout("aka"), bout("aka"), bout("aka"))).results.r1b0).toMatchObject({
+      winner: "e1",
+    });
+  });
+});

@@ -47,7 +47,9 @@ export function teamBoutCount(
   draw: Pick<Draw, "teamCounts"> | null | undefined,
 ): number {
   const counts = draw?.teamCounts;
-  if (counts) return poolKind(bout) ? counts.pool : counts.ko;
+  // Counts from a file are read only when the rules could have set them; else as if none were stored.
+  const stored = counts ? (poolKind(bout) ? counts.pool : counts.ko) : null;
+  if (threeOrFive(stored)) return stored;
   if (threeOrFive(category?.teamBouts)) return category.teamBouts;
   return category?.gender === "M" ? 5 : 3;
 }
