@@ -1,26 +1,20 @@
 /** Working out a draw's bouts from its decisions, and the small questions asked of bouts. */
 import { resultsOf } from "./finish.ts";
 import { kataPoolsRounds } from "./kataPools.ts";
-import { eliminationBouts, isBracketSize, mainBout } from "./knockout.ts";
+import { eliminationBouts, mainBout } from "./knockout.ts";
 import { poolBouts } from "./pools.ts";
 import { roundRobinBouts } from "./roundRobin.ts";
+import { bracketLines, DAMAGED, entryIdsOf, roundRobinIds } from "./sizes.ts";
 import type { Bout, Draw, DrawEvent } from "./types.ts";
 
-export const DAMAGED = "This draw is damaged; draw the category again";
-
-function bracketLines(draw: Draw): (string | null)[] {
-  const slots: unknown = draw.slots;
-  if (!Array.isArray(slots) || !isBracketSize(slots.length)) throw new Error(DAMAGED);
-  return slots.map((s) => (typeof s === "string" ? s : null));
-}
-
-const entryIdsOf = (draw: Draw): string[] =>
-  Array.isArray(draw.entryIds) ? draw.entryIds.filter((id) => typeof id === "string") : [];
+export { DAMAGED };
 
 /**
  * Every bout of a draw in running order, worked out afresh from its decisions; never stored.
  * A draw read from a file without results counts as having none. Throws
- * "This draw is damaged; draw the category again" for bracket lines that are not a power of two.
+ * "This draw is damaged; draw the category again" for a draw of sizes no draw the app makes has:
+ * bracket lines that are not a power of two or more than twice the entries, a round robin or a
+ * pool larger than the rules allow, pools not 2, 4 or 8, more than 8 kata pools.
  *
  * computeBouts(drawOfThree).map((b) => b.id) // ["r1b0", "r1b1", "r2b0"]
  */
@@ -28,7 +22,7 @@ export function computeBouts(draw: Draw): Bout[] {
   const results = resultsOf(draw);
   switch (draw.format) {
     case "round-robin":
-      return roundRobinBouts({ entryIds: entryIdsOf(draw), bestOf: draw.bestOf }, results);
+      return roundRobinBouts({ entryIds: roundRobinIds(draw), bestOf: draw.bestOf }, results);
     case "pools":
       return poolBouts(draw, results);
     case "kata-pools":

@@ -71,6 +71,22 @@ export function finish(
   return bout;
 }
 
+/**
+ * Adds every item of a list to the end of another. A spread into `push` passes each item as an
+ * argument, and a list as long as a damaged file can make overflows the call stack.
+ */
+export function append<T>(out: T[], items: Iterable<T>): T[] {
+  for (const item of items) out.push(item);
+  return out;
+}
+
+/** The largest of the numbers, or `none` for no numbers; never spread, for the same reason. */
+export function largest(list: Iterable<number>, none: number): number {
+  let most = none;
+  for (const x of list) if (x > most) most = x;
+  return most;
+}
+
 /** Adds bout ids to a bout's sources, each once. */
 export function addSources(bout: Bout, ids: readonly string[]): void {
   for (const id of ids) if (!bout.sources.includes(id)) bout.sources.push(id);

@@ -2,11 +2,12 @@
  * Kata pools by points: everyone performs alone in a pool, each pool is ranked with its
  * re-performs, and the top of each pool goes on to a final by points or a knockout on flags.
  */
-import { addSources, type Results, resultsOf } from "./finish.ts";
+import { addSources, append, largest, type Results, resultsOf } from "./finish.ts";
 import { type KataRanking, perform, rankRound } from "./kataRank.ts";
 import { eliminationBouts } from "./knockout.ts";
 import { bracketSize, seedOrder } from "./lines.ts";
 import { poolLetter } from "./pools.ts";
+import { kataGroups } from "./sizes.ts";
 import type { Bout, Draw } from "./types.ts";
 
 /** One kata pool: its athletes in draw order, their performances, its ranking. */
@@ -41,11 +42,6 @@ export interface KataRounds {
 /** 3rd and 4th both take bronze, so only the dead heats for 1st, 2nd and 4th/5th are broken. */
 const MEDAL_TIES = (upper: number): boolean => upper === 0 || upper === 1 || upper === 3;
 
-const groupsOf = (draw: Pick<Draw, "groups">): string[][] =>
-  Array.isArray(draw.groups)
-    ? draw.groups.filter(Array.isArray).map((g) => g.filter((id): id is string => typeof id === "string"))
-    : [];
-
 /** The first of a settled pool's ranking that are not out, as many as go through. */
 export function qualifiers(pool: KataPool): string[] {
   return pool.ranking.rows
@@ -70,7 +66,10 @@ const poolBoutIds = (pools: readonly KataPool[]): string[] =>
   pools.flatMap((p) => [...p.perfs.values(), ...p.ranking.extras].map((b) => b.id));
 
 function kataFinal(pools: readonly KataPool[], results: Results): KataFinal {
-  const most = Math.max(0, ...pools.map((p) => p.through));
+  const most = largest(
+    pools.map((p) => p.through),
+    0,
+  );
   const through = pools.map(qualifiers);
   const athletes: string[] = [];
   for (let place = most; place >= 1; place--)
@@ -88,7 +87,10 @@ function kataFinal(pools: readonly KataPool[], results: Results): KataFinal {
 
 /** Seeds by place, then by pool: every pool winner before any runner-up. Empty while a pool is open. */
 function knockoutSeeds(pools: readonly KataPool[], settled: boolean): (string | null)[] {
-  const most = Math.max(0, ...pools.map((p) => p.through));
+  const most = largest(
+    pools.map((p) => p.through),
+    0,
+  );
   const through = pools.map(qualifiers);
   const seeds: (string | null)[] = [];
   for (let place = 1; place <= most; place++)
@@ -112,12 +114,12 @@ export function kataPoolsRounds(
   draw: Pick<Draw, "groups" | "advance" | "final" | "bronze">,
   results: Results,
 ): KataRounds {
-  const groups = groupsOf(draw);
+  const groups = kataGroups(draw);
   const advance = draw.advance === 4 ? 4 : 2;
   const pools = groups.map((ids, i) => kataPool(ids, i, groups.length, advance, results));
   const settled = pools.every((p) => p.ranking.settled);
   const bouts: Bout[] = pools.flatMap((p) => [...p.perfs.values()]);
-  for (const p of pools) bouts.push(...p.ranking.extras);
+  for (const p of pools) append(bouts, p.ranking.extras);
   const answer: KataRounds = { bouts, pools, settled, final: null, knockout: null };
   if (pools.length < 2) return answer;
   if (draw.final === "bouts") {
@@ -131,11 +133,11 @@ export function kataPoolsRounds(
     });
     const sources = poolBoutIds(pools);
     for (const b of knockout) if (b.kind === "main" && b.round === 1) addSources(b, sources);
-    bouts.push(...knockout);
+    append(bouts, knockout);
     answer.knockout = { slots, bouts: knockout };
   } else if (settled) {
     const final = kataFinal(pools, results);
-    bouts.push(...final.perfs.values(), ...final.ranking.extras);
+    append(append(bouts, final.perfs.values()), final.ranking.extras);
     answer.final = final;
   }
   return answer;

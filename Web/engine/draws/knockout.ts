@@ -1,5 +1,5 @@
 /** The bouts of a knockout bracket: main rounds with byes and labels, repechage, second bouts, bronze bout. */
-import { addSources, finish, line, loserOf, type Results, winnerOf } from "./finish.ts";
+import { addSources, append, finish, line, loserOf, type Results, winnerOf } from "./finish.ts";
 import type { Bout } from "./types.ts";
 
 /** What the bracket builder reads: an elimination draw, or the knockout after pools. */
@@ -178,10 +178,10 @@ export function eliminationBouts(b: Bracket): Bout[] {
   const main = mainRounds(b, rounds);
   if (rounds === 1) return main[0];
   const out: Bout[] = main[0].slice();
-  if (b.method === "second-bout" && rounds >= 3) out.push(...secondBouts(main[0], b.results));
-  for (let r = 2; r < rounds; r++) out.push(...main[r - 1]);
-  if (b.method === "repechage") out.push(...repechageBouts(main, rounds, b.results));
-  if (b.bronze === "bout") out.push(...bronzeBout(main[rounds - 2], b.results));
+  if (b.method === "second-bout" && rounds >= 3) append(out, secondBouts(main[0], b.results));
+  for (let r = 2; r < rounds; r++) append(out, main[r - 1]);
+  if (b.method === "repechage") append(out, repechageBouts(main, rounds, b.results));
+  if (b.bronze === "bout") append(out, bronzeBout(main[rounds - 2], b.results));
   out.push(main[rounds - 1][0]);
   return out;
 }

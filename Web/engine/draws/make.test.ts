@@ -248,6 +248,25 @@ describe("makeDraw", () => {
     ]);
   });
 
+  it.each([
+    ["a round-robin size of 4,000", { roundRobinMax: 4000 }, {}],
+    ["pools up to 3,000", { rrPools: 3000, rrPoolCount: null }, {}],
+    ["no rule, but a forced round robin", {}, { format: "round-robin" as const }],
+    ["no rule, but forced pools", {}, { format: "pools" as const }],
+  ])(
+    "draws 40 as a knockout, never a round robin or pools it would refuse, under %s",
+    (_t, rules, forced) => {
+      const d = make(drawable(40, { rules }), forced);
+      expect(d.format).toBe("elimination");
+      expect(() => RZ.computeBouts(d)).not.toThrow();
+    },
+  );
+
+  it("makes kata pools as two when the rules' pool count is beyond eight", () => {
+    const rules = { kataScoring: "points", kataPools: { pools: 1000, advance: 2, final: "points" } };
+    expect(make(drawable(3000, { rules, category: { discipline: "kata" } })).groups).toHaveLength(2);
+  });
+
   it("refuses a category the filing does not have", () => {
     expect(() => RZ.makeDraw(drawable(2), "c9")).toThrow(new Error("No category c9"));
   });

@@ -18,6 +18,7 @@ import {
   typedSlots,
 } from "./lines.ts";
 import { teamCounts } from "./results.ts";
+import { KATA_POOLS_MOST, POOLS_MOST, ROUND_ROBIN_MOST } from "./sizes.ts";
 import { setDraw } from "./store.ts";
 import { type Draw, type DrawRules, type Format, METHODS, type Method } from "./types.ts";
 
@@ -143,6 +144,17 @@ interface Setting {
   teamThird: ThirdPlace | null;
 }
 
+/**
+ * The forced format, when it is one a caller may force and the size allows it: no round robin or
+ * pools beyond the largest the rules make, whose bouts would grow with the square of the entries.
+ */
+function forceable(format: unknown, n: number): Forceable | null {
+  if (!(FORCEABLE as readonly unknown[]).includes(format)) return null;
+  if (format === "round-robin" && n > ROUND_ROBIN_MOST) return null;
+  if (format === "pools" && n > POOLS_MOST) return null;
+  return format as Forceable;
+}
+
 function readSetting(event: Event, categoryId: string, opts: DrawOptions): Setting {
   const filing = opts.filing ?? fileEntries(event);
   if (!Object.hasOwn(filing.byCategory, categoryId)) throw new Error(`No category ${categoryId}`);
@@ -155,8 +167,9 @@ function readSetting(event: Event, categoryId: string, opts: DrawOptions): Setti
   // Seeds come from the file as stored; anything but a list there is no seeds.
   const stored: readonly string[] = Array.isArray(category?.seeds) ? category.seeds : [];
   for (const s of asTyped ? [] : stored) if (entries.includes(s) && !seeds.includes(s)) seeds.push(s);
-  const forced = (FORCEABLE as readonly unknown[]).includes(opts.format) ? (opts.format as Forceable) : null;
+  const forced = forceable(opts.format, n);
   const discipline = category?.discipline;
+  const pools = poolRulesFor(event.rules, category ?? undefined);
   return {
     categoryId,
     n,
@@ -166,8 +179,9 @@ function readSetting(event: Event, categoryId: string, opts: DrawOptions): Setti
     order: asTyped ? entries.slice() : seededOrder(entries, seeds, opts.rng),
     asTyped,
     apart: rules.clubsApart === true && !asTyped ? clubKey(event) : null,
-    pools: poolRulesFor(event.rules, category ?? undefined),
-    rrMax: roundRobinMaxFor(event.rules, category ?? undefined),
+    // Rules read from a file are not checked: sizes beyond the rules' range count as their largest.
+    pools: pools && { ...pools, rrPools: Math.min(pools.rrPools, POOLS_MOST) },
+    rrMax: Math.min(roundRobinMaxFor(event.rules, category ?? undefined), ROUND_ROBIN_MOST),
     small: rules.bronzeBoutUpTo != null && n >= 4 && n <= rules.bronzeBoutUpTo,
     forced,
     bestOf: !forced && n === 2 && rules.twoBestOf === 3,
@@ -211,7 +225,8 @@ function makePools(s: Setting): Draw {
 function makeKataPools(s: Setting): Draw {
   const k = s.rules.kataPools ?? {};
   // A file's rules are not checked on load: a count that is not a whole number there counts as none.
-  const chosen = Number.isInteger(k.pools) ? (k.pools as number) : 0;
+  const chosen =
+    Number.isInteger(k.pools) && (k.pools as number) <= KATA_POOLS_MOST ? (k.pools as number) : 0;
   const g = Math.max(1, Math.min(chosen || 2, Math.floor(s.n / POOL_MIN)));
   const groups = dealt(s.order, g);
   return {

@@ -1,9 +1,10 @@
 /** Who has placed where in a category so far, for every draw format. */
 import { computeBouts } from "./bouts.ts";
-import { resultsOf } from "./finish.ts";
+import { largest, resultsOf } from "./finish.ts";
 import { kataPoolsRounds, knockoutDraw } from "./kataPools.ts";
 import { rankingPlaces } from "./kataTables.ts";
 import { roundRobinParts } from "./poolTables.ts";
+import { entryIdsOf } from "./sizes.ts";
 import { poolTable, WALKOVERS } from "./table.ts";
 import type { Bout, Draw } from "./types.ts";
 
@@ -40,8 +41,7 @@ function outOfCategory(bouts: readonly Bout[]): Set<string> {
 function roundRobinPlacings(draw: Draw, bouts: readonly Bout[]): Placing[] {
   if (!bouts.every((b) => b.done)) return [];
   const { counted, extras } = roundRobinParts(bouts);
-  const ids = Array.isArray(draw.entryIds) ? draw.entryIds.filter((id) => typeof id === "string") : [];
-  const rows = poolTable(ids, counted, extras);
+  const rows = poolTable(entryIdsOf(draw), counted, extras);
   const places: number[] = [];
   return rows.map((row, i) => {
     const above = i > 0 && rows[i - 1].levelWithNext;
@@ -70,7 +70,10 @@ function repechageThird(
 /** The first, second and thirds of a bracket: half A's third before half B's. */
 function bracketPlacings(bouts: readonly Bout[], method: string | null, bronze: string | null): Placing[] {
   const main = bouts.filter((b) => b.kind === "main");
-  const rounds = Math.max(0, ...main.map((b) => b.round));
+  const rounds = largest(
+    main.map((b) => b.round),
+    0,
+  );
   const final = main.find((b) => b.id === `r${rounds}b0`);
   const out: Placing[] = [];
   if (final?.winner) out.push(placing(1, final.winner, false));

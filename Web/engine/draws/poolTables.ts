@@ -2,6 +2,7 @@
 import { computeBouts } from "./bouts.ts";
 import { type KataTable, kataPoolTables } from "./kataTables.ts";
 import { poolLetter } from "./pools.ts";
+import { entryIdsOf, poolGroups } from "./sizes.ts";
 import { type PoolRow, poolTable } from "./table.ts";
 import type { Bout, Draw } from "./types.ts";
 
@@ -15,9 +16,6 @@ export interface PoolTable {
   complete: boolean;
 }
 
-const stringIds = (list: unknown): string[] =>
-  Array.isArray(list) ? list.filter((id): id is string => typeof id === "string") : [];
-
 /** A round robin's bouts split as its table counts them: the deciding bout of a best of three is an extra bout. */
 export function roundRobinParts(bouts: readonly Bout[]): { counted: Bout[]; extras: Bout[] } {
   const counted = bouts.filter((b) => b.kind === "round-robin" || (b.kind === "best-of" && !b.decider));
@@ -29,19 +27,19 @@ function roundRobinTable(draw: Draw): PoolTable {
   const { counted, extras } = roundRobinParts(computeBouts(draw));
   return {
     pool: "",
-    rows: poolTable(stringIds(draw.entryIds), counted, extras),
+    rows: poolTable(entryIdsOf(draw), counted, extras),
     complete: counted.every((b) => b.done),
   };
 }
 
 function poolsTables(draw: Draw): PoolTable[] {
   const bouts = computeBouts(draw);
-  const groups = Array.isArray(draw.groups) ? draw.groups.filter(Array.isArray) : [];
+  const groups = poolGroups(draw);
   return groups.map((ids, i) => {
     const letter = poolLetter(i);
     const own = bouts.filter((b) => b.kind === "pool" && b.pool === letter);
     const extras = bouts.filter((b) => b.kind === "extra" && b.pool === letter);
-    return { pool: letter, rows: poolTable(stringIds(ids), own, extras), complete: own.every((b) => b.done) };
+    return { pool: letter, rows: poolTable(ids, own, extras), complete: own.every((b) => b.done) };
   });
 }
 

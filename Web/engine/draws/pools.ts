@@ -1,7 +1,8 @@
 /** The bouts of WKF round-robin pools and the knockout after them. */
-import { addSources, finish, line, type Results } from "./finish.ts";
+import { addSources, append, finish, largest, line, type Results } from "./finish.ts";
 import { eliminationBouts } from "./knockout.ts";
 import { circleRounds, extraBouts } from "./roundRobin.ts";
+import { poolGroups } from "./sizes.ts";
 import type { Bout, Draw } from "./types.ts";
 
 const MIDDLE_DOT = " \u00b7 ";
@@ -79,15 +80,27 @@ function poolState(ids: readonly string[], index: number, results: Results, q: n
 
 /** Every bout of a pools draw: pool bouts round by round across the pools, extra bouts, then the knockout. */
 export function poolBouts(draw: Pick<Draw, "groups" | "method" | "bronze">, results: Results): Bout[] {
-  const groups = Array.isArray(draw.groups) ? draw.groups.filter(Array.isArray) : [];
+  const groups = poolGroups(draw);
   const count = groups.length;
   const q = qualifiersPerPool(count);
   const pools = groups.map((ids, i) => poolState(ids, i, results, q));
   const out: Bout[] = [];
-  const maxRound = Math.max(0, ...pools.map((p) => Math.max(0, ...p.bouts.map((b) => b.round))));
+  const maxRound = largest(
+    pools.map((p) =>
+      largest(
+        p.bouts.map((b) => b.round),
+        0,
+      ),
+    ),
+    0,
+  );
   for (let r = 1; r <= maxRound; r++)
-    for (const p of pools) out.push(...p.bouts.filter((b) => b.round === r));
-  for (const p of pools) out.push(...p.extras);
+    for (const p of pools)
+      append(
+        out,
+        p.bouts.filter((b) => b.round === r),
+      );
+  for (const p of pools) append(out, p.extras);
   const plan = KNOCKOUT_LINES[count];
   if (!plan) return out;
   const slots = plan.map(([pool, place]) => pools[pool].through?.[place - 1] ?? null);

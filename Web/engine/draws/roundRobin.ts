@@ -1,5 +1,5 @@
 /** Round-robin bouts, extra bouts for a dead heat that matters, and best of three. */
-import { finish, line, type Results } from "./finish.ts";
+import { append, finish, line, type Results } from "./finish.ts";
 import { type PoolRow, poolTable, WALKOVERS } from "./table.ts";
 import type { Bout } from "./types.ts";
 
@@ -131,7 +131,7 @@ export function roundRobinBouts(
       out.push(finish(`rr${out.length + 1}`, "round-robin", r + 1, "Pool", line(x), line(y), results));
   });
   if (out.length > 0 && out.every((b) => b.done)) {
-    out.push(...extraBouts(draw.entryIds, out, results, 3, "xR-", "Extra bout", null).extras);
+    append(out, extraBouts(draw.entryIds, out, results, 3, "xR-", "Extra bout", null).extras);
   }
   return out;
 }

@@ -1,4 +1,5 @@
 /** Ranking one round-robin pool the way the WKF rules rank a pool. */
+import { append } from "./finish.ts";
 import type { Bout } from "./types.ts";
 
 /** One row of a pool table. */
@@ -193,9 +194,8 @@ export function poolTable(
   for (let i = 0; i < scored.length; ) {
     let j = i + 1;
     while (j < scored.length && compare(scored[i], scored[j]) === 0) j++;
-    list.push(
-      ...(j - i > 1 && extras.length > 0 ? byExtraBouts(scored.slice(i, j), extras) : scored.slice(i, j)),
-    );
+    const run = scored.slice(i, j);
+    append(list, run.length > 1 && extras.length > 0 ? byExtraBouts(run, extras) : run);
     i = j;
   }
   list.forEach((row, i) => {
