@@ -7,7 +7,7 @@ import { type KataRanking, perform, rankRound } from "./kataRank.ts";
 import { eliminationBouts } from "./knockout.ts";
 import { bracketSize, seedOrder } from "./lines.ts";
 import { poolLetter } from "./pools.ts";
-import { kataGroups } from "./sizes.ts";
+import { DAMAGED, kataGroups } from "./sizes.ts";
 import type { Bout, Draw } from "./types.ts";
 
 /** One kata pool: its athletes in draw order, their performances, its ranking. */
@@ -167,11 +167,17 @@ export function knockoutDraw(draw: Draw, rounds: KataRounds): KataKnockout | nul
 /**
  * For kata pools of several pools followed by bouts on flags, the knockout as an elimination
  * draw: its lines (empty while a pool is open), the draw's results, method `single`, the draw's
- * bronze, and the athletes on its lines as entries. Null for any other draw.
+ * bronze, and the athletes on its lines as entries. Null for any other draw, a damaged one too.
  *
  * kataKnockout(drawOfTwoKataPools).slots // ["e1", "e4", "e2", "e3"] once both pools are settled
  */
 export function kataKnockout(draw: Draw | null | undefined): KataKnockout | null {
   if (draw?.format !== "kata-pools" || draw.final !== "bouts") return null;
-  return knockoutDraw(draw, kataPoolsRounds(draw, resultsOf(draw)));
+  try {
+    return knockoutDraw(draw, kataPoolsRounds(draw, resultsOf(draw)));
+  } catch (err) {
+    // Drawing a bracket never fails: a damaged draw has none, and its bouts say why.
+    if (err instanceof Error && err.message === DAMAGED) return null;
+    throw err;
+  }
 }

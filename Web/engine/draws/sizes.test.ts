@@ -21,6 +21,7 @@ describe("draws sized beyond any the app makes", () => {
     expect(() => RZ.computeBouts(draw)).toThrow(DAMAGED);
     expect(() => RZ.placings(draw)).toThrow(DAMAGED);
     if (draw.format !== "elimination") expect(() => RZ.poolTables(draw)).toThrow(DAMAGED);
+    expect(RZ.kataKnockout({ ...draw, final: "bouts" })).toBeNull();
     const bout = draw.format === "elimination" ? "r1b0" : "rr1";
     expect(() => RZ.recordResult(eventWith({ draw }), "c1", bout, "e1")).toThrow(DAMAGED);
   });
