@@ -3,23 +3,14 @@ import type { Draw } from "../draws/types.ts";
 import { RZ } from "../index.ts";
 import type { Event } from "../types.ts";
 import { categoryMinutes } from "./estimate.ts";
-import { type CategorySpec, eventOf, scheduleOf, withDraw } from "./testing.ts";
+import { type CategorySpec, decide, eventOf, scheduleOf, withDraw } from "./testing.ts";
 
 const POINTS = { kataScoring: "points", kataPools: { pools: 2, advance: 2, final: "points" } };
 
-/** Every ready bout decided for the side with the lower entry number, until none is left; the count fought. */
-function fightOut(event: Event, categoryId = "c1"): number {
-  let e = event;
-  let fought = 0;
-  for (let guard = 0; guard < 500; guard++) {
-    const bout = RZ.nextBouts(RZ.getDraw(e, categoryId) as Draw)[0];
-    if (!bout) return fought;
-    const [a, o] = [bout.aka as string, bout.ao as string];
-    const winner = bout.solo || Number(a.slice(1)) < Number(o.slice(1)) ? a : o;
-    e = RZ.recordResult(e, categoryId, bout.id, winner);
-    fought++;
-  }
-  throw new Error("the draw never ended");
+/** The number of bouts fought when every ready bout is decided until none is left. */
+function fightOut(event: Event): number {
+  const done = decide(event, "c1");
+  return Object.keys((RZ.getDraw(done, "c1") as Draw).results).length;
 }
 
 describe("estimateBouts", () => {
@@ -145,8 +136,20 @@ describe("estimateBouts", () => {
     ["12 in 4 WKF pools", 12, { rrPools: 16 }],
     ["24 in 8 WKF pools", 24, { rrPools: 24, rrPoolCount: 8 }],
     ["16 in knockout pools", 16, { elimPoolsAbove: 8, elimPoolCount: 4 }],
+    ["10 kata by points, a final by points", 10, POINTS],
+    [
+      "10 kata by points, bouts on flags",
+      10,
+      { ...POINTS, kataPools: { pools: 2, advance: 2, final: "bouts" } },
+    ],
+    [
+      "12 kata by points, four pools of four through",
+      12,
+      { ...POINTS, kataPools: { pools: 4, advance: 4, final: "points" } },
+    ],
   ])("for %s is the number of bouts fought to the end", (_, n, rules) => {
-    const drawn = RZ.drawCategory(eventOf([{ n }], { rules }), "c1");
+    const discipline = "kataPools" in rules ? "kata" : "kumite";
+    const drawn = RZ.drawCategory(eventOf([{ n, discipline }], { rules }), "c1");
     expect(fightOut(drawn)).toBe(RZ.estimateBouts(drawn, "c1"));
   });
 });

@@ -4,9 +4,9 @@
  */
 import { fileEntries } from "../categories/filing.ts";
 import type { Category, Event, Filing } from "../categories/types.ts";
-import { getDraw } from "../draws/bouts.ts";
+import { computeBouts, getDraw } from "../draws/bouts.ts";
 import { makeDraw } from "../draws/make.ts";
-import type { Draw } from "../draws/types.ts";
+import type { Bout, Draw } from "../draws/types.ts";
 
 export interface Planner {
   event: Event;
@@ -22,6 +22,8 @@ export interface Planner {
    * (format, pools, method and bronze do not depend on the order). Null under two entries.
    */
   planned(id: string): Draw | null;
+  /** Every bout of the category's planned draw, worked out once; none without one. */
+  bouts(id: string): Bout[];
 }
 
 export function planner(event: Event, filing?: Filing): Planner {
@@ -31,6 +33,7 @@ export function planner(event: Event, filing?: Filing): Planner {
   for (const c of Array.isArray(event.categories) ? event.categories : [])
     if (!byId.has(c.id)) byId.set(c.id, c);
   const plans = new Map<string, Draw | null>();
+  const bouts = new Map<string, Bout[]>();
   const size = (id: string) =>
     Object.hasOwn(files.byCategory, id) && Array.isArray(files.byCategory[id])
       ? files.byCategory[id].length
@@ -48,5 +51,23 @@ export function planner(event: Event, filing?: Filing): Planner {
       plans.set(id, plan);
       return plan;
     },
+    bouts(id) {
+      let list = bouts.get(id);
+      if (!list) {
+        const draw = this.planned(id);
+        list = draw ? boutsOf(draw) : [];
+        bouts.set(id, list);
+      }
+      return list;
+    },
   };
+}
+
+/** The bouts of a draw, or none for a draw too damaged to work out. */
+export function boutsOf(draw: Draw): Bout[] {
+  try {
+    return computeBouts(draw);
+  } catch {
+    return [];
+  }
 }

@@ -1,6 +1,7 @@
 /** Small builders for the schedule tests: events whose categories hold a given number of entries. */
 
-import type { Draw } from "../draws/types.ts";
+import type { Bout, Draw } from "../draws/types.ts";
+import { RZ } from "../index.ts";
 import { RULES } from "../model/rules.ts";
 import { entryRecord } from "../model/testing.ts";
 import type { Category, CategoryId, Entry, EntryId, Event, Rules } from "../types.ts";
@@ -34,7 +35,7 @@ export function categoryRecord(id: CategoryId, over: Partial<Category> = {}): Ca
  */
 export function eventOf(
   specs: CategorySpec[],
-  over: { rules?: Partial<Rules> & Record<string, unknown>; tatami?: number; schedule?: Schedule } = {},
+  over: { rules?: Record<string, unknown>; tatami?: number; schedule?: Schedule } = {},
 ): Event {
   const entries: Entry[] = [];
   const categories = specs.map(({ n = 0, ...fields }, i) => {
@@ -112,4 +113,30 @@ export function catItem(n: number, categoryId: string, over: Partial<ScheduleIte
 
 export function breakItem(n: number, minutes: number, over: Partial<ScheduleItem> = {}): ScheduleItem {
   return { id: `s${n}`, kind: "break", label: "Lunch", minutes, day: 0, tatami: 1, ...over };
+}
+
+/**
+ * The event with ready bouts of the category decided, for the side with the lower entry number (a
+ * performer wins their own, marked the higher the lower their number), while `which` takes them, at
+ * most `limit` bouts.
+ */
+export function decide(
+  event: Event,
+  categoryId: string,
+  which: (b: Bout) => boolean = () => true,
+  limit = 1000,
+): Event {
+  let e = event;
+  for (let n = 0; n < limit; n++) {
+    const draw = RZ.getDraw(e, categoryId);
+    const bout = draw ? RZ.nextBouts(draw).find(which) : undefined;
+    if (!bout) return e;
+    const [a, o] = [bout.aka as string, bout.ao as string];
+    const winner = bout.solo || Number(a.slice(1)) < Number(o.slice(1)) ? a : o;
+    // A performance alone needs its marks; the lower numbers score higher.
+    const mark = Math.round(90 - Number(a.slice(1))) / 10;
+    const detail = bout.solo ? { scores: [mark, mark, mark, mark, mark] } : undefined;
+    e = RZ.recordResult(e, categoryId, bout.id, winner, "win", detail);
+  }
+  return e;
 }

@@ -1,0 +1,74 @@
+/** The timed schedule: every item with its worked-out times, counts and state, as the screens read it. */
+import { fileEntries } from "../categories/filing.ts";
+import type { Filing } from "../categories/types.ts";
+import { placings } from "../draws/placings.ts";
+import type { Draw } from "../draws/types.ts";
+import type { Event } from "../types.ts";
+import { readGroups } from "./groups.ts";
+import { itemInfo } from "./info.ts";
+import { type Planner, planner } from "./planner.ts";
+import { plannedPools } from "./pools.ts";
+import { getSchedule } from "./record.ts";
+import { runTimes } from "./runTimes.ts";
+import { toClock } from "./times.ts";
+import type { CategoryState, TimedItem } from "./types.ts";
+
+/** Where a category stands: done once nothing is left to fight and its placings show. */
+function stateOf(plan: Planner, categoryId: string): CategoryState {
+  const draw = plan.drawn(categoryId);
+  if (!draw) return "not drawn";
+  const bouts = plan.bouts(categoryId);
+  const left = bouts.some((b) => b.ready && !b.done && !b.bye);
+  if (!left && safePlacings(draw)) return "done";
+  const results: unknown = draw.results;
+  return results && typeof results === "object" && Object.keys(results).length > 0 ? "running" : "drawn";
+}
+
+/** True when the draw has placings; a draw too damaged to work out has none. */
+function safePlacings(draw: Draw): boolean {
+  try {
+    return placings(draw).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Every schedule item whose category still exists, in list order, with its start and end (minutes
+ * from midnight and as `HH:MM`), minutes, bouts, category, state, whether its pools run side by side
+ * and on how many tatami, its pools and its entries. Worked out afresh on every call; a caller that
+ * holds the event's filing passes it, since filing the entries costs as much as the rest together.
+ *
+ * timedSchedule(event)[0].startText // "09:00"
+ */
+export function timedSchedule(event: Event, filing: Filing = fileEntries(event)): TimedItem[] {
+  const schedule = getSchedule(event);
+  const plan = planner(event, filing);
+  const info = itemInfo(event, schedule.items, filing, plan);
+  const times = runTimes(schedule, schedule.items, info);
+  const groups = readGroups(schedule.items);
+  const out: TimedItem[] = [];
+  for (const item of schedule.items) {
+    const it = info.get(item.id);
+    const time = times.get(item.id);
+    if (!it || !time) continue;
+    const categoryId = item.kind === "category" ? String(item.categoryId) : null;
+    const mates = groups.mates.get(item.id);
+    out.push({
+      ...item,
+      start: time.start,
+      end: time.end,
+      startText: toClock(time.start),
+      endText: toClock(time.end),
+      minutes: time.end - time.start,
+      bouts: it.bouts,
+      category: categoryId === null ? null : plan.category(categoryId),
+      status: categoryId === null ? null : stateOf(plan, categoryId),
+      split: mates !== undefined,
+      sides: mates ? mates.length + 1 : 0,
+      pools: categoryId === null ? 0 : plannedPools(plan, categoryId),
+      entries: categoryId === null ? 0 : plan.size(categoryId),
+    });
+  }
+  return out;
+}
