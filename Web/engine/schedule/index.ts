@@ -5,6 +5,7 @@
 import { dayGroup, dayPlan, setDayPlan } from "./dayPlan.ts";
 import { boutMinutes, estimateBouts } from "./estimate.ts";
 import { partOn, sidesOf } from "./groups.ts";
+import { boutsHere, nextScheduledCategory, scheduleOrder } from "./next.ts";
 import { compareCategories } from "./order.ts";
 import { boutPool, poolCount, poolSide, poolSplit } from "./pools.ts";
 import { getSchedule, SCHEDULE_DEFAULTS } from "./record.ts";
@@ -31,10 +32,13 @@ export const schedule = {
   splitPools,
   joinPools,
   partOn,
+  boutsHere,
   DAY_GROUPS,
   TIME_GROUPS,
   dayGroup,
   dayPlan,
   setDayPlan,
   timedSchedule,
+  scheduleOrder,
+  nextScheduledCategory,
 };
