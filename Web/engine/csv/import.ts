@@ -1,5 +1,6 @@
 /** Bringing entries into an event from a table of cells: a CSV file or a workbook sheet. */
-import { addNormalised, type DuplicateSet, duplicatesOf } from "../model/entries.ts";
+import { type DuplicateSet, duplicatesOf } from "../model/duplicates.ts";
+import { addNormalised } from "../model/entries.ts";
 import { normaliseEntry } from "../model/normalise.ts";
 import type { EntryFields, RawEntry } from "../model/raw.ts";
 import { trim } from "../model/util.ts";

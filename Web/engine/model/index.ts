@@ -2,13 +2,13 @@
 
 import { DISCIPLINES, PARA_CLASSES, STATUSES, TEAM_DISCIPLINES } from "../types.ts";
 import { ageFor, ageOn, parseDate } from "./dates.ts";
+import { findDuplicates } from "./duplicates.ts";
 import {
   activeEntries,
   addEntries,
   addEntry,
   addTeam,
   checkIn,
-  findDuplicates,
   findEntry,
   hasErrors,
   markNoShow,
