@@ -196,77 +196,124 @@ type Events = {
   paraUnread: boolean;
 };
 
-function readEvents(r: RawEntry, event: EventLike, issues: Issue[]): Events {
-  const given = field(r, "disciplines");
-  const asList = Array.isArray(given);
-  const events: string[] = asList ? [...given] : [];
-  const add = (d: string) => {
-    if (!events.includes(d)) events.push(d);
-  };
-  let eventsText = "";
-  let afterSeniorsOpen = "";
-  let rest = "";
-  let seniorsFromText: OpenEvent[] = [];
-  let seniorsOpenFromText: "kumite"[] = [];
-  if (!asList) {
-    eventsText = trim(given).toLowerCase();
-    seniorsOpenFromText = parseSeniorsOpen(eventsText);
-    // A Seniors Open Kumite phrase must be read neither as Open Kumite nor as Seniors Kumite.
-    afterSeniorsOpen = dropPhrase(eventsText, PHRASES.seniorsOpenKumite);
-    seniorsFromText = parseSeniors(afterSeniorsOpen);
-    rest = dropPhrase(dropPhrase(afterSeniorsOpen, PHRASES.seniorsKata, false), PHRASES.seniorsKumite, false);
-    for (const d of parseDisciplines(rest)) add(d);
-  }
-  for (const d of ["kata", "kumite", "routine"] as const) if (parseYes(field(r, d))) add(d);
+/** The events text as the steps read it, phrase by phrase. */
+type EventsText = {
+  /** The Senior Open events the text names. */
+  seniorsOpen: "kumite"[];
+  /** The text with every Seniors Open Kumite phrase taken out. */
+  afterSeniorsOpen: string;
+  /** The Seniors events the text names. */
+  seniors: OpenEvent[];
+  /** The text with the Seniors phrases taken out too: what says whether the own age group is entered. */
+  rest: string;
+};
 
-  const seniors: string[] = Array.isArray(field(r, "alsoSeniors"))
-    ? [...(field(r, "alsoSeniors") as unknown[]).map(String)]
-    : [...seniorsFromText];
+/** The events read so far, in the order found; `text` is null when the events came as a list. */
+type EventsSoFar = { events: string[]; text: EventsText | null };
+
+/** The events of one raw entry, read in named steps called in order. */
+function readEvents(r: RawEntry, event: EventLike, issues: Issue[]): Events {
+  const so = readEventsText(r);
+  addEventCells(r, so);
+  const seniors = readSeniorsAsWell(r, so);
+  const seniorsOpen = readSeniorOpen(r, so);
+  const para = readParaClass(r, so, seniors.alsoSeniors, issues);
+  const result: Events = {
+    disciplines: inOrder(DISCIPLINE_ORDER, so.events),
+    open: readOpenEvents(r, so),
+    ...seniors,
+    seniorsOpen,
+    ...para,
+  };
+  openKataAsSeniors(result, event);
+  return result;
+}
+
+function addEvent(so: EventsSoFar, d: string): void {
+  if (!so.events.includes(d)) so.events.push(d);
+}
+
+/** A list of events is taken as it is; a text is read phrase by phrase, so no phrase is read twice. */
+function readEventsText(r: RawEntry): EventsSoFar {
+  const given = field(r, "disciplines");
+  if (Array.isArray(given)) return { events: [...given], text: null };
+  const whole = trim(given).toLowerCase();
+  // A Seniors Open Kumite phrase must be read neither as Open Kumite nor as Seniors Kumite.
+  const afterSeniorsOpen = dropPhrase(whole, PHRASES.seniorsOpenKumite);
+  const rest = dropPhrase(
+    dropPhrase(afterSeniorsOpen, PHRASES.seniorsKata, false),
+    PHRASES.seniorsKumite,
+    false,
+  );
+  const text = {
+    seniorsOpen: parseSeniorsOpen(whole),
+    afterSeniorsOpen,
+    seniors: parseSeniors(afterSeniorsOpen),
+    rest,
+  };
+  const so: EventsSoFar = { events: [], text };
+  for (const d of parseDisciplines(rest)) addEvent(so, d);
+  return so;
+}
+
+/** The yes cells of the own events. */
+function addEventCells(r: RawEntry, so: EventsSoFar): void {
+  for (const d of ["kata", "kumite", "routine"] as const) if (parseYes(field(r, d))) addEvent(so, d);
+}
+
+/** Seniors as well, and Seniors only where the own age group was not entered; each is an event too. */
+function readSeniorsAsWell(r: RawEntry, so: EventsSoFar): Pick<Events, "alsoSeniors" | "seniorsOnly"> {
+  const listed = field(r, "alsoSeniors");
+  const seniors: string[] = Array.isArray(listed) ? listed.map(String) : [...(so.text?.seniors ?? [])];
   if (parseYes(field(r, "seniorsKata"))) seniors.push("kata");
   if (parseYes(field(r, "seniorsKumite"))) seniors.push("kumite");
   const alsoSeniors = inOrder(OPEN_EVENTS, seniors);
   const onlyGiven = field(r, "seniorsOnly");
   const seniorsOnly = Array.isArray(onlyGiven)
     ? alsoSeniors.filter((d) => onlyGiven.includes(d))
-    : alsoSeniors.filter((d) => !events.includes(d));
-  for (const d of alsoSeniors) add(d);
+    : alsoSeniors.filter((d) => !so.events.includes(d));
+  for (const d of alsoSeniors) addEvent(so, d);
+  return { alsoSeniors, seniorsOnly };
+}
 
-  const seniorsOpenList: string[] = Array.isArray(field(r, "seniorsOpen"))
-    ? [...(field(r, "seniorsOpen") as unknown[]).map(String)]
-    : [...seniorsOpenFromText];
-  if (parseYes(field(r, "seniorsOpenKumite"))) seniorsOpenList.push("kumite");
-  const seniorsOpen: "kumite"[] = seniorsOpenList.includes("kumite") ? ["kumite"] : [];
+function readSeniorOpen(r: RawEntry, so: EventsSoFar): "kumite"[] {
+  const listed = field(r, "seniorsOpen");
+  const seniorsOpen: string[] = Array.isArray(listed)
+    ? listed.map(String)
+    : [...(so.text?.seniorsOpen ?? [])];
+  if (parseYes(field(r, "seniorsOpenKumite"))) seniorsOpen.push("kumite");
+  return seniorsOpen.includes("kumite") ? ["kumite"] : [];
+}
 
+/** The para class; in an events text, a class or the word "para" makes the kata entered Para Kata. */
+function readParaClass(
+  r: RawEntry,
+  so: EventsSoFar,
+  alsoSeniors: readonly OpenEvent[],
+  issues: Issue[],
+): Pick<Events, "paraClass" | "paraUnread"> {
   const paraText = text(r, "paraClass");
   const read = parseParaClass(paraText);
   const paraClass = read === null || read === "" ? null : read;
   if (read === null)
     warn(issues, "paraClass", `Para class not read from ${quoted(paraText)} (K10, K21, K22 or K30)`);
-  if (!asList) {
-    const saysPara = /\bpara\b/.test(afterSeniorsOpen);
+  if (so.text) {
+    const saysPara = /\bpara\b/.test(so.text.afterSeniorsOpen);
     if (paraClass !== null || saysPara) {
-      const k = events.indexOf("kata");
-      if (k >= 0 && !alsoSeniors.includes("kata")) events[k] = "paraKata";
-      else if (saysPara || events.length === 0) add("paraKata");
+      const k = so.events.indexOf("kata");
+      if (k >= 0 && !alsoSeniors.includes("kata")) so.events[k] = "paraKata";
+      else if (saysPara || so.events.length === 0) addEvent(so, "paraKata");
     }
   }
+  return { paraClass, paraUnread: read === null };
+}
 
-  const openList: string[] = Array.isArray(field(r, "open"))
-    ? [...(field(r, "open") as unknown[]).map(String)]
-    : parseOpen(rest);
-  if (parseYes(field(r, "openKata"))) openList.push("kata");
-  if (parseYes(field(r, "openKumite"))) openList.push("kumite");
-  const result: Events = {
-    disciplines: inOrder(DISCIPLINE_ORDER, events),
-    open: inOrder(OPEN_EVENTS, openList),
-    alsoSeniors,
-    seniorsOnly,
-    seniorsOpen,
-    paraClass,
-    paraUnread: read === null,
-  };
-  openKataAsSeniors(result, event);
-  return result;
+function readOpenEvents(r: RawEntry, so: EventsSoFar): OpenEvent[] {
+  const listed = field(r, "open");
+  const open: string[] = Array.isArray(listed) ? listed.map(String) : parseOpen(so.text?.rest ?? "");
+  if (parseYes(field(r, "openKata"))) open.push("kata");
+  if (parseYes(field(r, "openKumite"))) open.push("kumite");
+  return inOrder(OPEN_EVENTS, open);
 }
 
 // Under WKF-style rules Open Kata is run as the Seniors kata category.
