@@ -166,6 +166,81 @@ describe("normaliseEntry of a person", () => {
     expect(RZ.normaliseEntry(person({ disciplines }), eventWith()).entry).toMatchObject(want);
   });
 
+  // Each case reads one step of the events: the text's phrases, the yes cells, lists as a stored entry
+  // gives them, and a para class.
+  it.each([
+    [
+      "the text Seniors Kata, as Seniors only",
+      { disciplines: "Seniors Kata" },
+      { disciplines: ["kata"], alsoSeniors: ["kata"], seniorsOnly: ["kata"] },
+    ],
+    ["a yes in the routine cell", { disciplines: "", routine: "yes" }, { disciplines: ["routine"] }],
+    [
+      "a yes in the Seniors Kata cell beside Kata",
+      { disciplines: "Kata", seniorsKata: "yes" },
+      { disciplines: ["kata"], alsoSeniors: ["kata"] },
+    ],
+    [
+      "Seniors events from the text and a cell, kata first",
+      { disciplines: "Seniors Kumite", seniorsKata: "yes" },
+      { disciplines: ["kata", "kumite"], alsoSeniors: ["kata", "kumite"], seniorsOnly: ["kata", "kumite"] },
+    ],
+    [
+      "a yes in the Seniors Open Kumite cell",
+      { disciplines: "Kumite", seniorsOpenKumite: "yes" },
+      { disciplines: ["kumite"], seniorsOpen: ["kumite"] },
+    ],
+    [
+      "lists as a stored entry gives them, Open events kata first",
+      { disciplines: ["kumite"], seniorsOpen: ["kumite"], open: ["kumite", "kata"] },
+      { disciplines: ["kumite"], open: ["kata", "kumite"], seniorsOpen: ["kumite"] },
+    ],
+    [
+      "para only as a whole word",
+      { disciplines: "Kata, Kumite separately" },
+      { disciplines: ["kata", "kumite"] },
+    ],
+    [
+      "a para class beside Seniors Kata, which stays kata",
+      { disciplines: "Kata, Seniors Kata", paraClass: "K21" },
+      { disciplines: ["kata"], alsoSeniors: ["kata"], paraClass: "K21" },
+    ],
+    [
+      "a para class with no events, as Para Kata",
+      { disciplines: "", paraClass: "K21" },
+      { disciplines: ["paraKata"], paraClass: "K21" },
+    ],
+    [
+      "a Seniors phrase that is not read again as Open",
+      { disciplines: "Open Kata Seniors" },
+      { disciplines: ["kata"], alsoSeniors: ["kata"], seniorsOnly: ["kata"] },
+    ],
+    [
+      "Open events from the text and a cell, kata first",
+      { disciplines: "Open Kumite", openKata: "yes" },
+      { open: ["kata", "kumite"] },
+    ],
+    [
+      "a yes in the Open Kumite cell",
+      { disciplines: "Kata", openKumite: "yes" },
+      { disciplines: ["kata"], open: ["kumite"] },
+    ],
+  ] as [string, RawEntry, Partial<Entry>][])("reads the events of %s", (_, over, want) => {
+    const { disciplines, open, alsoSeniors, seniorsOnly, seniorsOpen, paraClass } = RZ.normaliseEntry(
+      person(over),
+      eventWith(),
+    ).entry;
+    expect({ disciplines, open, alsoSeniors, seniorsOnly, seniorsOpen, paraClass }).toEqual({
+      disciplines: [],
+      open: [],
+      alsoSeniors: [],
+      seniorsOnly: [],
+      seniorsOpen: [],
+      paraClass: null,
+      ...want,
+    });
+  });
+
   it("adds the events of yes cells to the events text", () => {
     const raw = person({ disciplines: "", kumite: "x", routine: "no", seniorsKumite: "yes", openKata: "Y" });
     expect(RZ.normaliseEntry(raw, eventWith()).entry).toMatchObject({
