@@ -1,8 +1,10 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { startHost } from "../host/server.ts";
+import { FOLDER_FULL } from "../host/backups.ts";
+import { type Host, startHost } from "../host/server.ts";
 import { type App, startApp } from "./harness.ts";
 
 let app: App;
@@ -154,6 +156,113 @@ describe("the host's bridge in a page", () => {
     } finally {
       await page.context().close();
       await again.close();
+    }
+  });
+
+  it("answers every backup, keeps the page's copy until the host has it, and lets the page show it", async () => {
+    const data = mkdtempSync(join(tmpdir(), "quelto-e2e-full-"));
+    const full = await startHost({
+      port: 0,
+      host: "127.0.0.1",
+      root: inject("pagesDir"),
+      data,
+      maxData: 8192,
+    });
+    const port = full.port;
+    const page = await (await app.device()).newPage();
+    let again: Host | null = null;
+    try {
+      await page.goto(`http://127.0.0.1:${port}/probe.html`);
+      await helloed(page);
+      const text = JSON.stringify({ schema: 1, backupId: "K7QX", name: "Open", pad: "x".repeat(10_000) });
+      await kit(page, `kit.host.post('backup', { text: ${JSON.stringify(text)} })`);
+      await page.waitForFunction(
+        () => (globalThis as unknown as { kit: { answers: unknown[] } }).kit.answers.length === 1,
+      );
+      expect(await kit(page, "kit.answers")).toEqual([{ kept: false, reason: FOLDER_FULL }]);
+      await full.close();
+      again = await startHost({ port, host: "127.0.0.1", root: inject("pagesDir"), data });
+      await page.waitForFunction(
+        () => (globalThis as unknown as { kit: { answers: unknown[] } }).kit.answers.length === 2,
+        undefined,
+        { timeout: 10_000 },
+      );
+      expect(await kit(page, "kit.answers.at(-1)")).toEqual({ kept: true });
+      const device = await page.evaluate(() => localStorage.getItem("host-device")!);
+      expect(readdirSync(join(data, device, "K7QX"))).toHaveLength(1);
+    } finally {
+      await page.context().close();
+      await again?.close();
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+
+  it("sends no message larger than the host takes: a big backup is answered at once, a big board fails", async () => {
+    const small = await startHost({
+      port: 0,
+      host: "127.0.0.1",
+      root: inject("pagesDir"),
+      data: app.data,
+      maxMessage: 4096,
+      maxBoard: 1024,
+    });
+    const page = await (await app.device()).newPage();
+    try {
+      await page.goto(`http://127.0.0.1:${small.port}/probe.html`);
+      const code = await helloed(page);
+      const big = JSON.stringify({ backupId: "K7QX", pad: "ł".repeat(2100) });
+      await kit(page, `kit.host.post('backup', { text: ${JSON.stringify(big)} })`);
+      await page.waitForFunction(
+        () => (globalThis as unknown as { kit: { answers: unknown[] } }).kit.answers.length === 1,
+      );
+      expect(await kit(page, "kit.answers")).toEqual([
+        { kept: false, reason: "This event is too big for the host to back up." },
+      ]);
+      const board = (pad: number) => JSON.stringify(JSON.stringify({ page: "probe", pad: "x".repeat(pad) }));
+      expect(
+        await kit(page, `[kit.host.post('board', ${board(2000)}), kit.host.post('board', ${board(10)})]`),
+      ).toEqual([false, true]);
+      // The socket stayed open: the small board reaches a TV copy.
+      const tv = await (await app.device()).newPage();
+      await tv.goto(`http://127.0.0.1:${small.port}/display/${code}/probe.html`);
+      await tv.waitForFunction(
+        () => (globalThis as { kit?: { boards: unknown[] } }).kit?.boards.length === 1,
+      );
+      await tv.context().close();
+    } finally {
+      await page.context().close();
+      await small.close();
+    }
+  });
+
+  it("opens the TV window at the host's venue address when the page came from this machine's own name", async () => {
+    const first = await startHost({ port: 0, host: "127.0.0.1", root: inject("pagesDir"), data: app.data });
+    const port = first.port;
+    await first.close();
+    const venue = await startHost({
+      port,
+      host: "127.0.0.1",
+      root: inject("pagesDir"),
+      data: app.data,
+      venue: `http://127.0.0.1:${port}/`,
+    });
+    const context = await app.browser.newContext();
+    try {
+      const screen = await context.newPage();
+      await screen.goto(`http://localhost:${port}/probe.html`);
+      const code = await helloed(screen);
+      await screen.evaluate(() => {
+        document.getElementById("pageButton")!.onclick = () =>
+          (globalThis as unknown as { kit: { host: { post(h: string, v: string): boolean } } }).kit.host.post(
+            "tvWindow",
+            "",
+          );
+      });
+      const [popup] = await Promise.all([screen.waitForEvent("popup"), screen.click("#pageButton")]);
+      await popup.waitForURL(`http://127.0.0.1:${port}/display/${code}/**`);
+    } finally {
+      await context.close();
+      await venue.close();
     }
   });
 });

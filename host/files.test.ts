@@ -42,7 +42,12 @@ describe("the injected shim", () => {
   });
 
   it("cannot be closed early by a text in its settings", () => {
-    const tag = shimTag("/* code */", "aaaaaaaaaa", ["</script><script>alert(1)//"]);
+    const tag = shimTag("/* code */", {
+      display: "aaaaaaaaaa",
+      pages: ["</script><script>alert(1)//"],
+      maxMessage: 1024,
+      maxBoard: 1024,
+    });
     expect(tag.match(/<\/script>/g)).toHaveLength(1);
   });
 });

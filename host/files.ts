@@ -50,7 +50,12 @@ export function target(url: string): Target | null {
   return { segments: segments.slice(2), display: segments[1] };
 }
 
-function plain(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}) {
+export function plain(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+) {
   res.writeHead(status, {
     "content-type": "text/plain; charset=utf-8",
     "x-content-type-options": "nosniff",
@@ -77,8 +82,35 @@ export interface Pages {
   shim: string;
   /** The names of the pages in the root. */
   names: readonly string[];
+  /** The lines that make the pages an app a tablet can start from its home screen, or "" when the
+   * build has no manifest. */
+  app: string;
   /** The page a device's TV copy shows now, when known. */
   latestPage(code: string): string | null;
+  /** What the page shim must not send past. */
+  limits: { maxMessage: number; maxBoard: number };
+  /** Where the TV window of a page requested with this Host header opens, or null for the page's own
+   * address. */
+  venue(host: string): string | null;
+}
+
+/**
+ * The head lines that let a tablet add the pages to its home screen and start them as an app: the
+ * manifest, the touch icon, and the platforms' own marks. Every page gets them, as it gets the shim,
+ * so no screen can forget them. There is no service worker: the venue address is not a secure
+ * context, so a browser would not run one, and the host must be running for the pages to open.
+ */
+export async function appLines(root: string): Promise<string> {
+  const manifest = await stat(join(root, "manifest.webmanifest")).catch(() => null);
+  if (!manifest?.isFile()) return "";
+  return [
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    '<link rel="apple-touch-icon" href="/icon-180.png">',
+    '<meta name="mobile-web-app-capable" content="yes">',
+    '<meta name="apple-mobile-web-app-capable" content="yes">',
+    '<meta name="apple-mobile-web-app-title" content="Quelto">',
+    '<meta name="theme-color" content="#0d0f14">',
+  ].join("");
 }
 
 /** Answers one GET or HEAD request for a page or an asset. */
@@ -100,7 +132,13 @@ export async function servePage(pages: Pages, req: IncomingMessage, res: ServerR
   const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
   const headers = { "content-type": type, "x-content-type-options": "nosniff" };
   if (type.startsWith("text/html")) {
-    const html = injectShim(await readFile(file, "utf8"), shimTag(pages.shim, t.display, pages.names));
+    const tag = shimTag(pages.shim, {
+      display: t.display,
+      pages: pages.names,
+      ...pages.limits,
+      venue: pages.venue(req.headers.host ?? ""),
+    });
+    const html = injectShim(await readFile(file, "utf8"), tag + pages.app);
     res.writeHead(200, { ...headers, "cache-control": "no-cache" });
     res.end(req.method === "HEAD" ? undefined : html);
     return;

@@ -15,11 +15,27 @@ export interface HostOptions {
   data: string;
   /** How many backups of one event each device keeps. */
   keepBackups: number;
-  /** The largest message a page may send, in bytes (an event with thousands of entries is several MB). */
+  /** The most bytes the data folder may hold; a backup that would pass it is refused. */
+  maxData: number;
+  /** How many devices the host has never seen may start keeping backups in one minute. */
+  newDevicesPerMinute: number;
+  /** The largest message a page may send, in bytes. */
   maxMessage: number;
+  /** The largest board message, in characters; the host passes no larger one on to the TV copies. */
+  maxBoard: number;
+  /** How many TV copies of one device may listen at once. */
+  maxViewers: number;
+  /** How many sockets may be open at once, screens and TV copies together. */
+  maxSockets: number;
   /** How often each page's socket is pinged, in ms; a page that missed its pong is dropped. */
   pingInterval: number;
+  /** The address the TV window opens at when a device reached the host by this machine's own name;
+   * empty: the first venue Wi-Fi address the host has. */
+  venue: string;
 }
+
+/** Options as given: each is checked before it is used. */
+export type GivenOptions = { [K in keyof HostOptions]?: unknown };
 
 const project = resolve(import.meta.dirname, "..");
 
@@ -29,8 +45,18 @@ export const DEFAULTS: Readonly<HostOptions> = {
   root: resolve(project, "dist"),
   data: resolve(project, "data"),
   keepBackups: 10,
-  maxMessage: 64 * 1024 * 1024,
+  // Ten backups of the largest real event (4,000 entries with every draw decided, about 2.7 M
+  // characters) from each of twenty devices is about 550 MB.
+  maxData: 2 * 1024 ** 3,
+  newDevicesPerMinute: 30,
+  // Well above the largest real event, with its banner pictures.
+  maxMessage: 16 * 1024 ** 2,
+  // The start page's board carries its banner picture, a JPEG of at most 1920 x 1080.
+  maxBoard: 4 * 1024 ** 2,
+  maxViewers: 8,
+  maxSockets: 256,
   pingInterval: 30_000,
+  venue: "",
 };
 
 const whole = (value: unknown, min: number, max: number) =>
@@ -42,9 +68,25 @@ const CHECKS: Record<keyof HostOptions, [(value: unknown) => boolean, string]> =
   root: [(v) => typeof v === "string" && v !== "" && isFolder(v), "a folder of built pages"],
   data: [(v) => typeof v === "string" && v !== "", "a folder name"],
   keepBackups: [(v) => whole(v, 1, 1000), "a whole number from 1 to 1000"],
+  maxData: [(v) => whole(v, 1024, 2 ** 50), "a whole number of bytes, at least 1024"],
+  newDevicesPerMinute: [(v) => whole(v, 1, 100_000), "a whole number from 1 to 100000"],
   maxMessage: [(v) => whole(v, 1024, 2 ** 31), "a whole number of bytes, at least 1024"],
+  maxBoard: [(v) => whole(v, 256, 2 ** 31), "a whole number of characters, at least 256"],
+  maxViewers: [(v) => whole(v, 1, 1000), "a whole number from 1 to 1000"],
+  maxSockets: [(v) => whole(v, 1, 100_000), "a whole number from 1 to 100000"],
   pingInterval: [(v) => whole(v, 10, 3_600_000), "a whole number of milliseconds from 10 to 3600000"],
+  venue: [(v) => v === "" || isAddress(v), "empty or an address such as http://192.168.1.20:8080/"],
 };
+
+function isAddress(value: unknown): boolean {
+  if (typeof value !== "string") return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.pathname === "/" && !url.search;
+  } catch {
+    return false;
+  }
+}
 
 function isFolder(path: string): boolean {
   try {
@@ -54,8 +96,11 @@ function isFolder(path: string): boolean {
   }
 }
 
-/** The defaults with `given` laid over them; throws an error naming the first bad option. */
-export function hostOptions(given: Partial<HostOptions> = {}): HostOptions {
+/**
+ * The defaults with `given` laid over them, every option checked but the folder of built pages, which
+ * may not be built yet; throws an error naming the first bad option.
+ */
+export function checkOptions(given: GivenOptions = {}): HostOptions {
   const options: HostOptions = { ...DEFAULTS };
   for (const name of Object.keys(given)) {
     if (!Object.hasOwn(CHECKS, name)) throw new Error(`Unknown host option "${name}".`);
@@ -64,23 +109,33 @@ export function hostOptions(given: Partial<HostOptions> = {}): HostOptions {
   }
   for (const [name, [ok, what]] of Object.entries(CHECKS)) {
     const value = options[name as keyof HostOptions];
-    if (!ok(value)) {
-      if (name === "root")
-        throw new Error(`The pages are not built in ${String(value)}: run "npm run build" first.`);
-      const shown = typeof value === "string" ? JSON.stringify(value) : String(value);
-      throw new Error(`The host option "${name}" must be ${what}, not ${shown}.`);
-    }
+    if (name === "root" || ok(value)) continue;
+    const shown = typeof value === "string" ? JSON.stringify(value) : String(value);
+    throw new Error(`The host option "${name}" must be ${what}, not ${shown}.`);
   }
   return options;
 }
 
-/** The port from `--port N`, `--port=N` or PORT, else undefined for the default. */
-export function portFrom(args: string[], env: Record<string, string | undefined>): number | undefined {
+/** The defaults with `given` laid over them; throws an error naming the first bad option. */
+export function hostOptions(given: GivenOptions = {}): HostOptions {
+  const options = checkOptions(given);
+  const [ok] = CHECKS.root;
+  if (!ok(options.root))
+    throw new Error(`The pages are not built in ${String(options.root)}: run "npm run build" first.`);
+  return options;
+}
+
+/** The port from `--port N`, `--port=N` or PORT: a number, the text as typed when it is none, or
+ * undefined for the default. */
+export function portFrom(
+  args: string[],
+  env: Record<string, string | undefined>,
+): number | string | undefined {
   let text = env.PORT || undefined;
   args.forEach((arg, i) => {
     if (arg === "--port") text = args[i + 1] ?? "";
     else if (arg.startsWith("--port=")) text = arg.slice("--port=".length);
   });
   if (text === undefined) return undefined;
-  return /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  return /^\d+$/.test(text) ? Number(text) : text;
 }

@@ -32,6 +32,7 @@ describe("messages from the host", () => {
   it.each([
     ['{"hello":{"tv":"abcdefgh23"}}', { hello: { tv: "abcdefgh23" } }],
     ['{"saved":4}', { saved: 4 }],
+    ['{"unsaved":4,"reason":"Full."}', { unsaved: 4, reason: "Full." }],
     ['{"board":"{}"}', { board: "{}" }],
     ['{"call":"onNativeBackup","value":""}', { call: "onNativeBackup", value: "" }],
   ])("reads %s", (text, message) => {
@@ -41,6 +42,7 @@ describe("messages from the host", () => {
   it.each([
     '{"hello":{"tv":"../x"}}',
     '{"saved":"4"}',
+    '{"unsaved":4}',
     '{"board":5}',
     '{"call":"applyBoard","value":{}}',
     '{"call":"alert","value":1}',

@@ -7,6 +7,9 @@
 /** The socket's path on the host. */
 export const SOCKET_PATH = "/host";
 
+/** The close code of a socket the host closes because it is stopping: the page tries again soon. */
+export const HOST_STOPPING = 1001;
+
 /** A device id: 128 random bits in hex, made by the page shim and kept in the device's storage. */
 export const DEVICE_ID = /^[0-9a-f]{32}$/;
 /** A TV code: the public name of a device's TV copy. */
@@ -54,11 +57,15 @@ export const CALLBACKS = [
   "onJudges",
   "onVoice",
   "afterPrint",
+  "afterBackup",
 ] as const;
 export type CallbackName = (typeof CALLBACKS)[number];
 /** The callbacks a host message may call by name; `applyBoard` is reached only through board messages,
  * which the shim hands over once the TV copy shows the right page. */
 export type CalledName = Exclude<CallbackName, "applyBoard">;
+
+/** What `afterBackup` is called with once the host has answered a backup: kept, or why not. */
+export type BackupAnswer = { kept: true } | { kept: false; reason: string };
 
 /** What each handler that reaches the server takes. `tvWindow` never travels: the shim opens the window. */
 export interface Values {
@@ -108,10 +115,14 @@ export function readPost(text: string): Post | null {
   return { h, v, n: Number.isInteger(n) ? (n as number) : null } as Post;
 }
 
-/** What the host sends a page: a device's screen its TV code, the confirmation of a backup and the
+/** What the host sends a page: a device's screen its TV code, whether each backup was kept and the
  * answers of callbacks; a TV copy the board messages. */
 export type ToPage =
-  { hello: { tv: string } } | { saved: number } | { board: string } | { call: CalledName; value: unknown };
+  | { hello: { tv: string } }
+  | { saved: number }
+  | { unsaved: number; reason: string }
+  | { board: string }
+  | { call: CalledName; value: unknown };
 
 /** The message a socket text from the host holds, or null when it is none. */
 export function readToPage(text: string): ToPage | null {
@@ -124,6 +135,9 @@ export function readToPage(text: string): ToPage | null {
   }
   const saved = own(m, "saved");
   if (Number.isInteger(saved)) return { saved: saved as number };
+  const unsaved = own(m, "unsaved");
+  const reason = own(m, "reason");
+  if (Number.isInteger(unsaved) && typeof reason === "string") return { unsaved: unsaved as number, reason };
   const board = own(m, "board");
   if (typeof board === "string") return { board };
   const call = own(m, "call");
@@ -152,6 +166,12 @@ export interface ShimConfig {
   pages: readonly string[];
   /** The socket's path on the host. */
   socket: string;
+  /** The largest message the host takes, in bytes. */
+  maxMessage: number;
+  /** The largest board message the host passes on, in characters. */
+  maxBoard: number;
+  /** Where the TV window opens the TV copy, or null for the address this page came from. */
+  venue: string | null;
 }
 
 function parse(text: string): unknown {

@@ -23,6 +23,8 @@ export interface Relay {
   latestPage(code: string): string | null;
   /** How many devices it holds a board or a copy for. */
   devices(): number;
+  /** How many TV copies listen on `code`. */
+  viewers(code: string): number;
 }
 
 /**
@@ -75,5 +77,6 @@ export function boardRelay(budget = Number.POSITIVE_INFINITY): Relay {
     },
     latestPage: (code) => channels.get(code)?.latest?.page ?? null,
     devices: () => channels.size,
+    viewers: (code) => channels.get(code)?.viewers.size ?? 0,
   };
 }

@@ -1,11 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { connect, type Socket } from "node:net";
-import { tmpdir } from "node:os";
+import { mkdtempSync, rmSync } from "node:fs";
+import { connect } from "node:net";
+import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { tvCode } from "./ids.ts";
 import { type Host, startHost } from "./server.ts";
+import { builtPages, openSocket, rawRequest, refusedSocket, stalledSocket } from "./testing.ts";
 
 const DEVICE = "0123456789abcdef0123456789abcdef";
 const TV = tvCode(DEVICE);
@@ -15,14 +16,7 @@ let host: Host;
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "quelto-host-"));
-  const root = join(dir, "dist");
-  mkdirSync(join(root, "assets"), { recursive: true });
-  writeFileSync(
-    join(root, "index.html"),
-    '<!doctype html><html><head><script type="module" src="./assets/a.js"></script>',
-  );
-  writeFileSync(join(root, "kumite.html"), "<!doctype html><html><head></head><body>board</body></html>");
-  writeFileSync(join(root, "assets", "a.js"), "export {};");
+  const root = builtPages(dir);
   host = await startHost({ port: 0, host: "127.0.0.1", root, data: join(dir, "data") });
 });
 
@@ -31,52 +25,10 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A socket with every message it received, as records. */
-async function open(query: string, headers: Record<string, string> = {}) {
-  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/host?${query}`, { headers });
-  const got: Record<string, unknown>[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on("message", (d) => {
-    got.push(JSON.parse(d.toString()));
-    for (const w of waiters.splice(0)) w();
-  });
-  await new Promise((resolve, reject) => {
-    ws.once("open", resolve);
-    ws.once("error", reject);
-  });
-  const until = async (test: (m: Record<string, unknown>) => boolean) => {
-    while (!got.some(test)) await new Promise<void>((r) => waiters.push(r));
-    return got.find(test)!;
-  };
-  const post = (h: string, v: unknown, n?: number) => ws.send(JSON.stringify({ h, v, n }));
-  return { ws, got, until, post };
-}
-
-function refused(query: string, headers: Record<string, string> = {}) {
-  return new Promise<number>((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${host.port}/host?${query}`, { headers });
-    ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
-    ws.on("error", () => undefined);
-  });
-}
-
-/** A socket that opens as a page's would and then stops reading. */
-function stalled(port: number, query: string): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const s = connect(port, "127.0.0.1", () =>
-      s.write(
-        `GET /host?${query} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\n` +
-          "Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n",
-      ),
-    );
-    s.once("data", (d) => {
-      s.pause();
-      if (/^HTTP\/1\.1 101/.test(String(d))) resolve(s);
-      else reject(new Error(String(d)));
-    });
-    s.on("error", () => undefined);
-  });
-}
+const open = (query: string, headers: Record<string, string> = {}) => openSocket(host.port, query, headers);
+const refused = (query: string, headers: Record<string, string> = {}) =>
+  refusedSocket(host.port, query, headers);
+const stalled = stalledSocket;
 
 describe("serving pages", () => {
   it("puts the flags and the bridge first in every page", async () => {
@@ -101,6 +53,46 @@ describe("serving pages", () => {
     expect([moved.status, moved.headers.get("location")]).toEqual([302, `/display/${TV}/kumite.html`]);
     screen.ws.close();
     viewer.ws.close();
+  });
+
+  it.each([
+    ["evil.example", 421],
+    [`evil.example:${8080}`, 421],
+    ["", 400],
+    ["localhost", 200],
+    ["[::1]", 200],
+  ])("answers a page asked for with Host %j with %i", async (name, status) => {
+    const hostLine = name ? `Host: ${name}\r\n` : "";
+    const reply = await rawRequest(host.port, `GET / HTTP/1.1\r\n${hostLine}Connection: close\r\n\r\n`);
+    expect(reply.slice(0, 12)).toBe(`HTTP/1.1 ${status}`);
+  });
+
+  it.each([
+    ["localhost", "http://192.168.1.20:8080/"],
+    ["127.0.0.1", "http://192.168.1.20:8080/"],
+    [hostname(), null],
+  ])("tells a screen asked for at %s to open its TV window at %s", async (name, venue) => {
+    const vhost = await startHost({
+      port: 0,
+      host: "127.0.0.1",
+      root: join(dir, "dist"),
+      data: join(dir, "data"),
+      venue: "http://192.168.1.20:8080/",
+    });
+    const reply = await rawRequest(
+      vhost.port,
+      `GET / HTTP/1.1\r\nHost: ${name}:${vhost.port}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(reply).toContain(`"venue":${JSON.stringify(venue)}`);
+    await vhost.close();
+  });
+
+  it("opens the TV window where the page came from when the host listens only on this machine", async () => {
+    const reply = await rawRequest(
+      host.port,
+      `GET / HTTP/1.1\r\nHost: localhost:${host.port}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(reply).toContain('"venue":null');
   });
 
   it.each([
@@ -211,6 +203,35 @@ describe("the host's handlers", () => {
 
   it("refuses a socket opened by another site", async () => {
     expect(await refused(`device=${DEVICE}`, { origin: "http://evil.example" })).toBe(403);
+  });
+
+  // A site whose name was pointed at this machine: the browser sends its own name as Origin and Host.
+  it.each([
+    [{ host: "evil.example", origin: "http://evil.example" }],
+    [{ host: "evil.example" }],
+    [{ host: "192.168.1.20.evil.example", origin: "http://192.168.1.20.evil.example" }],
+  ])("refuses a socket asked for by a name this machine does not answer to: %j", async (headers) => {
+    expect(await refused(`device=${DEVICE}`, headers)).toBe(403);
+  });
+
+  it.each(["localhost", "LOCALHOST", "127.0.0.1", hostname()])(
+    "takes a socket asked for at %s",
+    async (name) => {
+      const port = host.port;
+      const screen = await open(`device=${DEVICE}`, {
+        host: `${name}:${port}`,
+        origin: `http://${name}:${port}`,
+      });
+      expect(await screen.until((m) => "hello" in m)).toEqual({ hello: { tv: TV } });
+      screen.ws.close();
+    },
+  );
+
+  it("closes every socket with the close frame of a host that is stopping", async () => {
+    const screen = await open(`device=${DEVICE}`);
+    const viewer = await open(`tv=${TV}`);
+    await host.close();
+    expect(await Promise.all([screen.closed, viewer.closed])).toEqual([1001, 1001]);
   });
 
   it("drops a page that missed its pong", async () => {

@@ -1,11 +1,12 @@
 // Our host: serves the built pages to the venue's devices and provides the host's handlers.
 
 import { readdir } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { backupStore } from "./backups.ts";
-import { servePage } from "./files.ts";
-import { type HostOptions, hostOptions } from "./options.ts";
+import { createServer, type Server } from "node:http";
+import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
+import { hostPart, isLoopback, isOwnHost, lanAddresses } from "./addresses.ts";
+import { openBackups } from "./backups.ts";
+import { appLines, type Pages, plain, servePage } from "./files.ts";
+import { type GivenOptions, hostOptions } from "./options.ts";
 import { backupsService } from "./services/backups.ts";
 import { boardsService } from "./services/boards.ts";
 import { handlerTable } from "./services/service.ts";
@@ -21,16 +22,72 @@ export interface Host {
   close(): Promise<void>;
 }
 
+function listen(server: Server | NetServer, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once("error", (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === "EADDRINUSE"
+          ? new Error(
+              `Port ${port} is in use. Start on another one, such as npm start -- --port ${port + 1}.`,
+            )
+          : error,
+      ),
+    );
+    const done = () => {
+      server.removeAllListeners("error");
+      server.on("error", () => undefined);
+      resolve();
+    };
+    if (host) server.listen(port, host, done);
+    else server.listen(port, done);
+  });
+}
+
+/** Rejects with the reason when the host could not listen on `port`, as a check before the build. */
+export async function portInUse(port: number, host: string): Promise<void> {
+  if (port === 0) return;
+  const probe = createNetServer();
+  await listen(probe, port, host);
+  await new Promise((resolve) => probe.close(resolve));
+}
+
 /** Starts the host with `given` laid over the defaults; throws an error naming a bad option. */
-export async function startHost(given: Partial<HostOptions> = {}): Promise<Host> {
+export async function startHost(given: GivenOptions = {}): Promise<Host> {
   const options = hostOptions(given);
   const shim = await compileShim();
-  const boards = boardsService(8 * options.maxMessage);
-  const services = [boards, backupsService(backupStore(options.data, options.keepBackups))];
+  const { maxBoard, maxViewers } = options;
+  const boards = boardsService({ maxBoard, maxViewers, budget: 16 * maxBoard });
+  const store = await openBackups(options.data, {
+    keep: options.keepBackups,
+    maxData: options.maxData,
+    newDevicesPerMinute: options.newDevicesPerMinute,
+  });
+  const services = [boards, backupsService(store)];
   const names = (await readdir(options.root)).filter((f) => /\.html$/.test(f)).map((f) => f.slice(0, -5));
-  const pages = { root: options.root, shim, names, latestPage: boards.latestPage };
+  let port = 0;
+  const pages: Pages = {
+    root: options.root,
+    shim,
+    names,
+    app: await appLines(options.root),
+    latestPage: boards.latestPage,
+    limits: { maxMessage: options.maxMessage, maxBoard },
+    // A TV is told an address it can reach: not this machine's own name for itself.
+    venue: (host) => (isLoopback(hostPart(host)) ? venueAddress() : null),
+  };
+
+  /** The address other devices reach this host at, when it listens where they can. */
+  function venueAddress(): string | null {
+    if (options.venue) return options.venue;
+    const everywhere = !options.host || options.host === "0.0.0.0" || options.host === "::";
+    if (everywhere) return lanAddresses(port)[0] ?? null;
+    if (isLoopback(options.host)) return null;
+    return `http://${options.host.includes(":") ? `[${options.host}]` : options.host}:${port}/`;
+  }
 
   const server = createServer((req, res) => {
+    if (!isOwnHost(req.headers.host))
+      return plain(res, 421, "Open Quelto at one of the addresses the host printed as it started.");
     servePage(pages, req, res).catch(() => {
       if (!res.headersSent) {
         res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
@@ -47,29 +104,14 @@ export async function startHost(given: Partial<HostOptions> = {}): Promise<Host>
     greet: boards.greet,
     watch: boards.watch,
     maxMessage: options.maxMessage,
+    maxBoard,
+    maxSockets: options.maxSockets,
     pingInterval: options.pingInterval,
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", (error: NodeJS.ErrnoException) =>
-      reject(
-        error.code === "EADDRINUSE"
-          ? new Error(
-              `Port ${options.port} is in use. Start on another one, such as npm start -- --port ${options.port + 1}.`,
-            )
-          : error,
-      ),
-    );
-    const done = () => {
-      server.removeAllListeners("error");
-      server.on("error", () => undefined);
-      resolve();
-    };
-    if (options.host) server.listen(options.port, options.host, done);
-    else server.listen(options.port, done);
-  });
+  await listen(server, options.port, options.host);
 
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   const local =
     !options.host || options.host === "0.0.0.0" || options.host === "::" ? "localhost" : options.host;
   let closing: Promise<void> | null = null;
@@ -77,12 +119,13 @@ export async function startHost(given: Partial<HostOptions> = {}): Promise<Host>
     port,
     url: `http://${local.includes(":") ? `[${local}]` : local}:${port}/`,
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        sockets.close();
+      closing ??= (async () => {
+        const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+        await sockets.close();
         for (const service of services) service.close?.();
-        server.close(() => resolve());
         server.closeAllConnections();
-      });
+        await stopped;
+      })();
       return closing;
     },
   };

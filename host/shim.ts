@@ -36,8 +36,21 @@ async function bundle(): Promise<string> {
   return chunk.code;
 }
 
+/** What one page's shim is told besides the host's own settings. */
+export interface PageShim {
+  /** The TV code when the page is a TV copy, else null. */
+  display: string | null;
+  /** The names of the pages the host serves. */
+  pages?: readonly string[];
+  maxMessage: number;
+  maxBoard: number;
+  /** Where the TV window opens, or null for the page's own address. */
+  venue?: string | null;
+}
+
 /** The script tag for one page: a device's own screen, or the TV copy named by `display`. */
-export function shimTag(code: string, display: string | null, pages: readonly string[] = []): string {
+export function shimTag(code: string, page: PageShim): string {
+  const { display, pages = [] } = page;
   const config: ShimConfig = {
     flags: display ? { NATIVE: true, WEB: true, DISPLAY: true } : { NATIVE: true, WEB: true },
     // A TV copy only draws what it is given: it posts nothing.
@@ -47,6 +60,9 @@ export function shimTag(code: string, display: string | null, pages: readonly st
     // never lands on a page without the bridge and stops hearing the device.
     pages: display ? pages : [],
     socket: SOCKET_PATH,
+    maxMessage: page.maxMessage,
+    maxBoard: page.maxBoard,
+    venue: display ? null : (page.venue ?? null),
   };
   // "<" is escaped so that no text in the config can close the script element early.
   const json = JSON.stringify(config).replace(/</g, "\\u003c");

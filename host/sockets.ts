@@ -1,10 +1,13 @@
 // The pages' sockets. A device's screen connects with its device id and posts to the host's
-// handlers; a TV copy connects with its TV code and only listens.
+// handlers; a TV copy connects with its TV code and only listens. The socket code only routes: each
+// message is read through the protocol and handed to its service's handler.
 
 import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
+import { isOwnHost } from "./addresses.ts";
 import {
+  HOST_STOPPING,
   readPost,
   readWho,
   type Served,
@@ -21,10 +24,14 @@ export interface SocketOptions {
   handlers: Handlers;
   /** What a device's screen is told as it connects. */
   greet(device: string): ToPage;
-  /** Adds a TV copy that listens on `code`; returns its remover. */
-  watch(code: string, viewer: Viewer): () => void;
+  /** Adds a TV copy that listens on `code`; returns its remover, or null when it may not listen. */
+  watch(code: string, viewer: Viewer): (() => void) | null;
   /** The largest message a page may send, in bytes. */
   maxMessage: number;
+  /** The largest board message, in characters: what a TV copy may leave unread before it is dropped. */
+  maxBoard: number;
+  /** How many sockets may be open at once. */
+  maxSockets: number;
   /** How often each socket is pinged, in ms. */
   pingInterval: number;
 }
@@ -39,12 +46,15 @@ function identify(req: IncomingMessage): Who | null {
   return url.pathname === SOCKET_PATH ? readWho(url.searchParams) : null;
 }
 
-// Another site open in the tablet's browser must not reach the host through the page's socket.
+// Another site open in the tablet's browser must not reach the host through the page's socket, not
+// even one whose name was pointed at this machine: then Origin and Host agree, but Host is not one
+// of the names this machine answers to.
 function sameOrigin(req: IncomingMessage): boolean {
+  if (!isOwnHost(req.headers.host)) return false;
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   try {
-    return new URL(origin).host === req.headers.host;
+    return new URL(origin).host === req.headers.host?.toLowerCase();
   } catch {
     return false;
   }
@@ -64,6 +74,7 @@ export function hostSockets(server: Server, options: SocketOptions) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessage });
   const clients = new Set<WebSocket>();
   const alive = new WeakMap<WebSocket, boolean>();
+  let opening = 0;
   wss.on("error", () => undefined);
 
   server.on("upgrade", (req, socket, head) => {
@@ -71,15 +82,28 @@ export function hostSockets(server: Server, options: SocketOptions) {
     const who = identify(req);
     if (!who) return refuse(socket, "400 Bad Request");
     if (!sameOrigin(req)) return refuse(socket, "403 Forbidden");
-    wss.handleUpgrade(req, socket, head, (ws) => attach(ws, who));
+    if (clients.size + opening >= options.maxSockets) return refuse(socket, "503 Service Unavailable");
+    // Counted from now, so a burst of handshakes cannot pass the bound before any completes.
+    opening += 1;
+    let pending = true;
+    const opened = () => {
+      if (pending) opening -= 1;
+      pending = false;
+    };
+    socket.once("close", opened);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      opened();
+      attach(ws, who);
+    });
   });
 
   // A page that stops reading would have the host hold everything sent to it (a board every clock
   // tick, a backup per request) until it runs out of memory. Once more than one message's worth is
-  // waiting the page is dropped; on reconnecting it gets the latest board again.
-  const send = (ws: WebSocket, message: ToPage | string) => {
+  // waiting the page is dropped; on reconnecting it gets the latest board again. A TV copy is only
+  // ever sent boards, so one board's worth is its bound (its envelope may escape every character).
+  const send = (ws: WebSocket, message: ToPage | string, bound: number) => {
     if (ws.readyState !== WebSocket.OPEN) return;
-    if (ws.bufferedAmount > options.maxMessage) return void ws.terminate();
+    if (ws.bufferedAmount > bound) return void ws.terminate();
     ws.send(typeof message === "string" ? message : JSON.stringify(message));
   };
 
@@ -94,11 +118,13 @@ export function hostSockets(server: Server, options: SocketOptions) {
       leave();
     });
     if (who.display !== null) {
-      leave = options.watch(who.display, { send: (text) => send(ws, text) });
+      const remover = options.watch(who.display, { send: (text) => send(ws, text, 2 * options.maxBoard) });
+      if (remover) leave = remover;
+      else ws.close(1013, "This device has as many TV copies as it may.");
       return;
     }
     const device = who.device;
-    send(ws, options.greet(device));
+    send(ws, options.greet(device), options.maxMessage);
     ws.on("message", (data, binary) => {
       if (!binary) receive(ws, device, data.toString());
     });
@@ -112,7 +138,7 @@ export function hostSockets(server: Server, options: SocketOptions) {
       device,
       value: m.v,
       n: m.n,
-      reply: (message) => send(ws, message),
+      reply: (message) => send(ws, message, options.maxMessage),
       live: () => ws.readyState === WebSocket.OPEN,
     });
   }
@@ -130,10 +156,25 @@ export function hostSockets(server: Server, options: SocketOptions) {
   timer.unref();
 
   return {
-    /** Ends every page's socket. */
-    close() {
+    /**
+     * Closes every page's socket with a close frame that says the host is going away, so the pages
+     * try again at once; a socket that has not closed within `wait` ms is ended.
+     */
+    async close(wait = 1000) {
       clearInterval(timer);
-      for (const ws of clients) ws.terminate();
+      const closing = [...clients].map(
+        (ws) =>
+          new Promise<void>((resolve) => {
+            if (ws.readyState === WebSocket.CLOSED) return resolve();
+            ws.once("close", () => resolve());
+            ws.close(HOST_STOPPING, "The host is stopping.");
+          }),
+      );
+      const late = setTimeout(() => {
+        for (const ws of clients) ws.terminate();
+      }, wait);
+      await Promise.all(closing);
+      clearTimeout(late);
       clients.clear();
       wss.close();
     },

@@ -7,10 +7,12 @@ import { storage } from "../../Web/kit/storage.ts";
 
 const boards: unknown[] = [];
 const backups: unknown[] = [];
+const answers: unknown[] = [];
 host.on("applyBoard", (message) => {
   RZLook.fromBoard(message);
   boards.push(message);
 });
 host.on("onNativeBackup", (text) => backups.push(text));
+host.on("afterBackup", (answer) => answers.push(answer));
 
-Object.assign(globalThis, { kit: { host, storage, RZDialog, RZLook, boards, backups } });
+Object.assign(globalThis, { kit: { host, storage, RZDialog, RZLook, boards, backups, answers } });

@@ -5,8 +5,10 @@
 // module as the host starts.
 
 import {
+  type BackupAnswer,
   type CalledName,
   DEVICE_ID,
+  HOST_STOPPING,
   isServed,
   isValue,
   PAGE,
@@ -24,6 +26,9 @@ import {
 
   const DEVICE_KEY = "host-device";
   const TV_KEY = "host-tv";
+  /** How long a backup the host did not keep waits before it goes again, in ms. */
+  const BACKUP_RETRY = 30_000;
+  const TOO_BIG = "This event is too big for the host to back up.";
 
   function stored(key: string): string | null {
     try {
@@ -63,15 +68,25 @@ import {
   let socket: WebSocket | null = null;
   let ready = false;
   let retry = 0;
+  // Set when the host said it was stopping: it is most likely restarting, so the page tries every second.
+  let restarting = false;
   // What waits to be sent: the latest board (only the latest matters), the latest backup (each is the
-  // whole event) until the host confirms it, and requests in order.
+  // whole event) until the host has kept it, and requests in order.
   let board: string | null = null;
   let boardSent = true;
   let backup: { text: string; n: number } | null = null;
   let backups = 0;
   let backupSent = false;
+  let backupRetry: ReturnType<typeof setTimeout> | undefined;
   const requests: Post[] = [];
   let tvWindow: Window | null = null;
+
+  /** Whether a message is within what the host takes; the host would drop the socket for a larger one. */
+  function fits(message: Post): boolean {
+    const text = JSON.stringify(message);
+    // A character is at most three bytes, so only a long text needs counting.
+    return text.length * 3 <= config.maxMessage || new TextEncoder().encode(text).length <= config.maxMessage;
+  }
 
   function send(message: Post): boolean {
     if (!socket || !ready) return false;
@@ -99,6 +114,7 @@ import {
     ws.onopen = () => {
       ready = true;
       retry = 0;
+      restarting = false;
       // After a lost connection the host may have restarted: tell it again what the TV shows and
       // hand it the backup it has not confirmed.
       boardSent = false;
@@ -106,11 +122,12 @@ import {
       flush();
     };
     ws.onmessage = (e) => receive(typeof e.data === "string" ? e.data : "");
-    ws.onclose = () => {
+    ws.onclose = (e) => {
       if (socket !== ws) return;
       socket = null;
       ready = false;
-      retry = Math.min(retry + 1, 5);
+      if (e.code === HOST_STOPPING) restarting = true;
+      retry = restarting ? 1 : Math.min(retry + 1, 5);
       setTimeout(connect, retry * 1000);
     };
   }
@@ -120,10 +137,30 @@ import {
     if (!message) return;
     if ("hello" in message) hello(message.hello.tv);
     else if ("saved" in message) {
-      if (backup && message.saved === backup.n) backup = null;
+      if (!backup || message.saved !== backup.n) return;
+      backup = null;
+      answer({ kept: true });
+    } else if ("unsaved" in message) {
+      if (backup && message.unsaved === backup.n) refused(backup.n, message.reason);
     } else if ("board" in message) {
       if (display) showBoard(message.board);
     } else call(message.call, message.value);
+  }
+
+  // A backup the host did not keep stays queued and goes again a while later (a bound met for a
+  // minute, a disk that had no room), on reconnecting, or replaced by the next one.
+  function refused(n: number, reason: string) {
+    clearTimeout(backupRetry);
+    backupRetry = setTimeout(() => {
+      if (backup?.n !== n) return;
+      backupSent = false;
+      flush();
+    }, BACKUP_RETRY);
+    answer({ kept: false, reason });
+  }
+
+  function answer(value: BackupAnswer) {
+    call("afterBackup", value);
   }
 
   function hello(tv: string) {
@@ -208,8 +245,9 @@ import {
       deliver();
     });
 
+  // From this machine's own name for itself a TV would be sent nowhere: the host names its venue address.
   function tvAddress(): string {
-    return new URL(`/display/${tvCode}/`, location.href).href;
+    return new URL(`/display/${tvCode}/`, config.venue ?? location.href).href;
   }
 
   // The window must open inside the press that asked for it, or the browser blocks it; until the host
@@ -223,13 +261,22 @@ import {
     if (handler === "tvWindow") openTvWindow();
     else if (handler === "board") {
       if (!isValue("board", value)) throw new TypeError("A board message is posted as JSON text.");
+      if (value.length > config.maxBoard) throw new RangeError("That board message is too big for the host.");
       board = value;
       boardSent = false;
     } else if (handler === "backup") {
       if (!isValue("backup", value)) throw new TypeError("A backup is posted as a record with its text.");
       backups += 1;
-      backup = { text: value.text, n: backups };
-      backupSent = false;
+      clearTimeout(backupRetry);
+      const n = backups;
+      if (fits({ h: "backup", v: { text: value.text }, n })) {
+        backup = { text: value.text, n };
+        backupSent = false;
+      } else {
+        // It can never be kept; the copy on the device stays, and the page is told.
+        backup = null;
+        setTimeout(() => answer({ kept: false, reason: TOO_BIG }), 0);
+      }
     } else {
       if (!isServed(handler) || !isValue(handler, value))
         throw new TypeError(`The host's "${handler}" handler does not take that value.`);

@@ -1,0 +1,81 @@
+// Helpers for host tests: a folder of built pages, and sockets that speak to a host as pages do.
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { connect, type Socket } from "node:net";
+import { join } from "node:path";
+import { WebSocket } from "ws";
+
+/** Writes a small folder of built pages under `dir` and returns it. */
+export function builtPages(dir: string): string {
+  const root = join(dir, "dist");
+  mkdirSync(join(root, "assets"), { recursive: true });
+  writeFileSync(
+    join(root, "index.html"),
+    '<!doctype html><html><head><script type="module" src="./assets/a.js"></script>',
+  );
+  writeFileSync(join(root, "kumite.html"), "<!doctype html><html><head></head><body>board</body></html>");
+  writeFileSync(join(root, "assets", "a.js"), "export {};");
+  return root;
+}
+
+/** A socket with every message it received, as records. */
+export async function openSocket(port: number, query: string, headers: Record<string, string> = {}) {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/host?${query}`, { headers });
+  const got: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on("message", (d) => {
+    got.push(JSON.parse(d.toString()));
+    for (const w of waiters.splice(0)) w();
+  });
+  await new Promise((resolve, reject) => {
+    ws.once("open", resolve);
+    ws.once("error", reject);
+  });
+  const until = async (test: (m: Record<string, unknown>) => boolean) => {
+    while (!got.some(test)) await new Promise<void>((r) => waiters.push(r));
+    return got.find(test)!;
+  };
+  const post = (h: string, v: unknown, n?: number) => ws.send(JSON.stringify({ h, v, n }));
+  const closed = new Promise<number>((resolve) => ws.on("close", resolve));
+  return { ws, got, until, post, closed };
+}
+
+/** The status a socket asked for is refused with. */
+export function refusedSocket(port: number, query: string, headers: Record<string, string> = {}) {
+  return new Promise<number>((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/host?${query}`, { headers });
+    ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on("error", () => undefined);
+  });
+}
+
+/** A socket that opens as a page's would and then stops reading. */
+export function stalledSocket(port: number, query: string): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const s = connect(port, "127.0.0.1", () =>
+      s.write(
+        `GET /host?${query} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\n` +
+          "Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n",
+      ),
+    );
+    s.once("data", (d) => {
+      s.pause();
+      if (/^HTTP\/1\.1 101/.test(String(d))) resolve(s);
+      else reject(new Error(String(d)));
+    });
+    s.on("error", () => undefined);
+  });
+}
+
+/** The raw answer to one request written by hand, so its Host header can be anything. */
+export function rawRequest(port: number, request: string): Promise<string> {
+  return new Promise((resolve) => {
+    const s = connect(port, "127.0.0.1", () => s.write(request));
+    let text = "";
+    s.on("data", (d) => {
+      text += d;
+    });
+    s.on("close", () => resolve(text));
+    s.on("error", () => resolve(text));
+  });
+}
