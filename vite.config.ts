@@ -17,6 +17,9 @@ export function pagesConfig(root: string, outDir: string, emptyOutDir = true): U
       outDir,
       emptyOutDir,
       rollupOptions: { input },
+      // The older web views the look is written for lack flexible-box gap, the inset shorthand and
+      // aspect-ratio; told so, the minifier no longer merges top, right, bottom and left into inset.
+      cssTarget: ["safari12", "chrome64", "firefox60", "edge79"],
       // The fonts live inside the style sheet, so no page needs the internet or waits for a file.
       assetsInlineLimit: (file) => (file.endsWith(".woff2") ? true : undefined),
     },

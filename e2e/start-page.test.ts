@@ -302,6 +302,146 @@ describe("the TV banner sheet", () => {
   });
 });
 
+describe("the controls a finger uses", () => {
+  /** The controls shown now whose layout height is under 44 px, with their heights. */
+  const short = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>("button, a[href], input")]
+        .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden")
+        .filter((el) => el.offsetHeight < 44)
+        .map((el) => `${el.id || el.textContent}: ${el.offsetHeight}`),
+    );
+
+  it.each([
+    [1180, 820],
+    [390, 844],
+    [568, 320],
+  ])(
+    "are at least 44 px high at %i x %i, on the page, in the banner sheet, the tour and a dialog",
+    async (width, height) => {
+      const page = await startPage();
+      await page.setViewportSize({ width, height });
+      expect(await short(page)).toEqual([]);
+      await page.click("#bannerBtn");
+      const picture = { name: "logo.png", mimeType: "image/png", buffer: await png(page, 320, 180, "#fff") };
+      await page.setInputFiles("#bannerFile", picture);
+      await page.locator("#bannerRemove").waitFor();
+      expect(await short(page)).toEqual([]);
+      await page.setInputFiles("#bannerFile", {
+        name: "a.png",
+        mimeType: "image/png",
+        buffer: Buffer.from("no"),
+      });
+      await page.locator("#rzOk").waitFor();
+      expect(await short(page)).toEqual([]);
+      await page.keyboard.press("Enter");
+      await page.click("#bannerDone");
+      await page.click("#tourBtn");
+      await page.click("#rztNext");
+      await page.locator("#rztBack").waitFor();
+      expect(await short(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe("the banner sheet as a modal", () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
+
+  it("keeps Tab inside it and closes on Escape as Done", async () => {
+    const page = await startPage();
+    await page.click("#bannerBtn");
+    expect(await focused(page)).toBe("bannerPick");
+    const order: string[] = [];
+    for (const key of ["Tab", "Tab", "Shift+Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      order.push(await focused(page));
+    }
+    expect(order).toEqual(["bannerDone", "bannerPick", "bannerDone", "bannerPick"]);
+    await page.keyboard.press("Escape");
+    expect(await page.locator("#bannerSheet").count()).toBe(0);
+    expect(await focused(page)).toBe("bannerBtn");
+    await page.context().close();
+  });
+
+  it("leaves Escape to a dialog shown over it", async () => {
+    const page = await startPage();
+    await page.click("#bannerBtn");
+    await page.setInputFiles("#bannerFile", {
+      name: "a.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("no"),
+    });
+    await page.locator("#rzOk").waitFor();
+    await page.keyboard.press("Escape");
+    expect(await page.locator("#rzDlg").count()).toBe(0);
+    expect(await page.locator("#bannerSheet").count()).toBe(1);
+    await page.context().close();
+  });
+
+  it.each([
+    [568, 320, true],
+    [1180, 820, false],
+  ])(
+    "at %i x %i shows that it scrolls: %s, and keeps its buttons in view",
+    async (width, height, scrolls) => {
+      const page = await startPage();
+      await page.setViewportSize({ width, height });
+      await page.click("#bannerBtn");
+      const look = () =>
+        page.evaluate(() => {
+          const sheet = document.getElementById("bannerSheet")!;
+          const done = document.getElementById("bannerDone")!.getBoundingClientRect();
+          return {
+            more: sheet.classList.contains("more"),
+            doneInView: done.top >= 0 && done.bottom <= innerHeight,
+          };
+        });
+      expect(await look()).toEqual({ more: scrolls, doneInView: true });
+      await page.evaluate(() => {
+        const sheet = document.getElementById("bannerSheet")!;
+        sheet.scrollTop = sheet.scrollHeight;
+      });
+      await expect.poll(look).toEqual({ more: false, doneInView: true });
+      await page.context().close();
+    },
+  );
+});
+
+describe("as an app on a tablet's home screen", () => {
+  it("names its own manifest and touch icon, each served and drawn at its size", async () => {
+    const page = await startPage();
+    const found = await page.evaluate(async () => {
+      const href = (rel: string) => document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.href ?? "";
+      const size = (src: string) =>
+        new Promise<string>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(`${img.naturalWidth}x${img.naturalHeight}`);
+          img.onerror = () => resolve("broken");
+          img.src = src;
+        });
+      const answer = await fetch(href("manifest"));
+      const manifest = await answer.json();
+      const icons: { src: string; sizes: string }[] = manifest.icons;
+      return {
+        type: answer.headers.get("content-type"),
+        name: manifest.name,
+        start: manifest.start_url,
+        icons: await Promise.all(icons.map(async (i) => (await size(i.src)) === i.sizes)),
+        touch: await size(href("apple-touch-icon")),
+      };
+    });
+    expect(found).toEqual({
+      type: "application/manifest+json",
+      name: "Quelto",
+      start: "/",
+      icons: [true, true],
+      touch: "180x180",
+    });
+    await page.context().close();
+  });
+});
+
 describe("the start page's tour", () => {
   it("does not play by itself in an automated browser", async () => {
     const page = await startPage();

@@ -180,8 +180,12 @@ function view(page: Page) {
     wordmark(),
     cards(page),
     buttonRow(page),
-    h("p", { id: "hint", class: "muted" }, hintText(page.flags)),
-    h("button", { type: "button", id: "tourBtn", class: "link", "data-act": "tourBtn" }, "Show tutorial"),
+    h(
+      "div",
+      { class: "foot" },
+      h("p", { id: "hint", class: "muted" }, hintText(page.flags)),
+      h("button", { type: "button", id: "tourBtn", class: "link", "data-act": "tourBtn" }, "Show tutorial"),
+    ),
     page.state.sheet && sheet(page),
   ];
 }
@@ -189,9 +193,41 @@ function view(page: Page) {
 /** Draws the page whole, keeping the focus on the control that had it. */
 function render(page: Page) {
   const focused = document.activeElement?.id;
+  const scrolled = document.getElementById("bannerSheet")?.scrollTop ?? 0;
   page.root.replaceChildren(...view(page).filter((el) => el instanceof Node));
   const again = focused ? document.getElementById(focused) : null;
   if (again && page.root.contains(again)) again.focus({ preventScroll: true });
+  const sheet = document.getElementById("bannerSheet");
+  if (sheet) {
+    sheet.scrollTop = scrolled;
+    showScrolling(sheet);
+    sheet.addEventListener("scroll", () => showScrolling(sheet), { passive: true });
+  }
+}
+
+/** On a short screen the sheet scrolls: while more of it lies below, its buttons cast a shadow over it. */
+function showScrolling(sheet: HTMLElement) {
+  const more = sheet.scrollHeight - sheet.clientHeight - sheet.scrollTop > 1;
+  sheet.classList.toggle("more", more);
+}
+
+/** The sheet is modal: Escape closes it as Done does, and Tab and Shift+Tab go round its controls. */
+function sheetKeys(page: Page, e: KeyboardEvent) {
+  const sheet = page.state.sheet ? document.getElementById("bannerSheet") : null;
+  if (!sheet || e.defaultPrevented) return;
+  if (e.key === "Escape") {
+    e.preventDefault();
+    setSheet(page, false);
+  } else if (e.key === "Tab") {
+    const controls = [...sheet.querySelectorAll<HTMLElement>("button, a[href], input")].filter(
+      (el) => el.offsetParent !== null,
+    );
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const last = controls.length - 1;
+    const next = e.shiftKey ? (at <= 0 ? last : at - 1) : at < 0 || at === last ? 0 : at + 1;
+    e.preventDefault();
+    controls[next]?.focus();
+  }
 }
 
 async function pickPicture(page: Page, input: HTMLInputElement) {
@@ -248,6 +284,7 @@ function listen(page: Page) {
   storage.onFail((key) => {
     if (key === KEYS.banner) pictureLost(page);
   });
+  document.addEventListener("keydown", (e) => sheetKeys(page, e));
 }
 
 /** Starts the start page on the device's screen, drawing into `root`. */

@@ -39,7 +39,7 @@ font-weight:500;text-align:left}
 #rzCode{margin:16px 0 4px;font-family:"Big Shoulders Display","Arial Narrow",sans-serif;font-weight:900;
 font-size:64px;line-height:1;letter-spacing:.12em;color:#ffc800;font-variant-numeric:tabular-nums;text-align:center}
 #rzBtns{margin-top:20px;text-align:right}
-#rzBtns button{margin-left:10px;min-width:96px;padding:10px 20px;border-radius:999px;border:1px solid #2b3242;
+#rzBtns button{box-sizing:border-box;min-height:44px;margin-left:10px;min-width:96px;padding:10px 20px;border-radius:999px;border:1px solid #2b3242;
 background:#1c212c;color:#f4f2ec;font:inherit;font-size:17px;font-weight:700;cursor:pointer}
 #rzBtns #rzOk{background:#ffc800;border-color:#ffc800;color:#0d0f14}
 #rzBtns button:focus-visible{outline:3px solid #f4f2ec;outline-offset:2px}

@@ -1,6 +1,7 @@
 /**
  * The tour's own style block: all the styling a page needs for it. Older web views lack flexible-box
- * gaps and the inset shorthand, so spacing is margins and every edge is set on its own.
+ * gaps and the inset shorthand, so spacing is margins and every edge is set on its own. Its buttons
+ * are 44 px high at the least, on short screens too, as a finger needs.
  */
 export const TOUR_CSS = `
 #rzTour { position: fixed; left: 0; top: 0; right: 0; bottom: 0; z-index: 2147482000; }
@@ -29,6 +30,7 @@ export const TOUR_CSS = `
 #rztBtns { display: flex; align-items: center; margin-top: 14px; }
 #rztGrow { flex: 1 1 auto; }
 #rztBtns button {
+  box-sizing: border-box; min-height: 44px;
   font: inherit; font-weight: 700; font-size: 16px; padding: 8px 18px; border-radius: 999px; cursor: pointer;
   background: #1c212c; color: #f4f2ec; border: 1px solid #2b3242; margin-left: 8px;
 }
