@@ -28,6 +28,19 @@ function backupFiles(device: string): string[] {
   return existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith(".json")) : [];
 }
 
+/** Presses a button of the page that posts to the host's tvWindow handler; the window it opens. */
+async function pressTvWindow(screen: Page): Promise<Page> {
+  await screen.evaluate(() => {
+    document.getElementById("pageButton")!.onclick = () =>
+      (globalThis as unknown as { kit: { host: { post(h: string, v: string): boolean } } }).kit.host.post(
+        "tvWindow",
+        "",
+      );
+  });
+  const [popup] = await Promise.all([screen.waitForEvent("popup"), screen.click("#pageButton")]);
+  return popup;
+}
+
 async function helloed(page: Page) {
   await page.waitForFunction(() => localStorage.getItem("host-tv") !== null);
   return (await tvCodeOf(page))!;
@@ -96,14 +109,7 @@ describe("the host's bridge in a page", () => {
     const screen = await app.open("/probe.html");
     const code = await helloed(screen);
     await kit(screen, "kit.host.post('board', JSON.stringify({ page: 'probe-b' }))");
-    await screen.evaluate(() => {
-      document.getElementById("pageButton")!.onclick = () =>
-        (globalThis as unknown as { kit: { host: { post(h: string, v: string): boolean } } }).kit.host.post(
-          "tvWindow",
-          "",
-        );
-    });
-    const [popup] = await Promise.all([screen.waitForEvent("popup"), screen.click("#pageButton")]);
+    const popup = await pressTvWindow(screen);
     await popup.waitForURL(`**/display/${code}/probe-b.html`);
     await popup.waitForFunction(
       () => (globalThis as { kit?: { boards: unknown[] } }).kit?.boards.length === 1,
@@ -251,14 +257,7 @@ describe("the host's bridge in a page", () => {
       const screen = await context.newPage();
       await screen.goto(`http://localhost:${port}/probe.html`);
       const code = await helloed(screen);
-      await screen.evaluate(() => {
-        document.getElementById("pageButton")!.onclick = () =>
-          (globalThis as unknown as { kit: { host: { post(h: string, v: string): boolean } } }).kit.host.post(
-            "tvWindow",
-            "",
-          );
-      });
-      const [popup] = await Promise.all([screen.waitForEvent("popup"), screen.click("#pageButton")]);
+      const popup = await pressTvWindow(screen);
       await popup.waitForURL(`http://127.0.0.1:${port}/display/${code}/**`);
     } finally {
       await context.close();

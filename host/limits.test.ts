@@ -9,7 +9,7 @@ import { FOLDER_FULL, TOO_MANY_DEVICES } from "./backups.ts";
 import { tvCode } from "./ids.ts";
 import type { GivenOptions } from "./options.ts";
 import { type Host, startHost } from "./server.ts";
-import { builtPages, openSocket, refusedSocket, stalledSocket } from "./testing.ts";
+import { builtPages, openSocket, readsAgain, refusedSocket, stalledSocket } from "./testing.ts";
 
 const device = (n: number) => n.toString(16).padStart(32, "0");
 const DEVICE = device(1);
@@ -137,16 +137,7 @@ describe("the TV copies", () => {
     // Messages from one page are handled in order, so every board has been relayed once this answers.
     screen.post("backupRead", "");
     await screen.until((m) => m.call === "onNativeBackup");
-    let received = 0;
-    const ending = await new Promise<string>((resolve) => {
-      tv.on("data", (d: Buffer) => {
-        received += d.length;
-        if (received >= 60 * board.length) resolve("read everything");
-      });
-      tv.on("close", () => resolve("dropped"));
-      tv.resume();
-    });
-    expect(ending).toBe("dropped");
+    expect(await readsAgain(tv, 60 * board.length)).toBe("dropped");
     screen.ws.close();
     tv.destroy();
   });

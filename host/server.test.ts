@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { tvCode } from "./ids.ts";
 import { type Host, startHost } from "./server.ts";
-import { builtPages, openSocket, rawRequest, refusedSocket, stalledSocket } from "./testing.ts";
+import { builtPages, openSocket, rawRequest, readsAgain, refusedSocket, stalledSocket } from "./testing.ts";
 
 const DEVICE = "0123456789abcdef0123456789abcdef";
 const TV = tvCode(DEVICE);
@@ -267,16 +267,7 @@ describe("the host's handlers", () => {
     // Messages from one page are handled in order, so every board has been relayed once this answers.
     screen.send(JSON.stringify({ h: "backupRead", v: "" }));
     await answered;
-    let received = 0;
-    const ending = await new Promise<string>((resolve) => {
-      tv.on("data", (d: Buffer) => {
-        received += d.length;
-        if (received >= 400 * board.length) resolve("read everything");
-      });
-      tv.on("close", () => resolve("dropped"));
-      tv.resume();
-    });
-    expect(ending).toBe("dropped");
+    expect(await readsAgain(tv, 400 * board.length)).toBe("dropped");
     screen.close();
     tv.destroy();
     await small.close();

@@ -67,6 +67,19 @@ export function stalledSocket(port: number, query: string): Promise<Socket> {
   });
 }
 
+/** Lets a stalled socket read again: whether it then reads `bytes` in all, or the host has dropped it. */
+export function readsAgain(socket: Socket, bytes: number): Promise<"read everything" | "dropped"> {
+  let received = 0;
+  return new Promise((resolve) => {
+    socket.on("data", (d: Buffer) => {
+      received += d.length;
+      if (received >= bytes) resolve("read everything");
+    });
+    socket.on("close", () => resolve("dropped"));
+    socket.resume();
+  });
+}
+
 /** The raw answer to one request written by hand, so its Host header can be anything. */
 export function rawRequest(port: number, request: string): Promise<string> {
   return new Promise((resolve) => {
