@@ -8,7 +8,7 @@ const POINTS = { kataScoring: "points", kataPools: { pools: 2, advance: 2, final
 
 /**
  * c1: twelve in four WKF pools; c2: two; c3: a round robin of three; c4: two, never drawn; c5: two,
- * decided; c6: ten kata by points in two pools; c7: two.
+ * decided; c6: ten kata by points in two pools; c7: two; c8: eight in two WKF pools.
  */
 function event(items: ScheduleItem[], days = 1): Event {
   const specs: CategorySpec[] = [
@@ -19,9 +19,10 @@ function event(items: ScheduleItem[], days = 1): Event {
     { n: 2 },
     { n: 10, discipline: "kata" },
     { n: 2 },
+    { n: 8, ageMin: 30 },
   ];
   let e = eventOf(specs, { tatami: 3, rules: { rrPools: 16, ...POINTS }, schedule: scheduleOf(items, days) });
-  for (const id of ["c1", "c2", "c3", "c5", "c6", "c7"]) e = RZ.drawCategory(e, id);
+  for (const id of ["c1", "c2", "c3", "c5", "c6", "c7", "c8"]) e = RZ.drawCategory(e, id);
   return decide(e, "c5");
 }
 
@@ -112,6 +113,17 @@ describe("boutsHere", () => {
     const semis = decide(pools, "c1", (b) => b.label === "Quarter-final");
     expect(labels(RZ.boutsHere(semis, "c1", 1))).toEqual(["Semi-final"]);
     expect(RZ.boutsHere(semis, "c1", 2)).toEqual([]);
+  });
+
+  it("gives two pools spread by hand over four tatami to parts A and B, as the category's time is shared", () => {
+    const items = ["A", "B", "C", "D"].map((p, i) =>
+      catItem(i + 1, "c8", { tatami: i + 1, part: p as ScheduleItem["part"] }),
+    );
+    const e = event(items);
+    expect(labels(RZ.boutsHere(e, "c8", 1))).toEqual(["Pool A"]);
+    expect(labels(RZ.boutsHere(e, "c8", 2))).toEqual(["Pool B"]);
+    expect(RZ.boutsHere(e, "c8", 3)).toEqual([]);
+    expect(RZ.timedSchedule(e).map((t) => t.bouts)).toEqual([6 + 3, 6, 0, 0]);
   });
 
   it.each<[string, string]>([

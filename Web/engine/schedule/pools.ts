@@ -51,15 +51,14 @@ export function maxSides(count: number): number {
 /**
  * The part whose tatami fights a bout. Bouts without a pool are fought after the pools, by part A; so
  * is every bout of a draw that does not run as pools side by side (kata pools run one after another,
- * and a final standing as pool F must not fall to a part that is not there), and any bout of a pool
- * past the parts.
+ * and a final standing as pool F must not fall to a part that is not there). The pools share out
+ * over no more tatami than they can fill, as the split of the category's time counts them.
  */
 export function sideOf(bout: Bout, count: number, sides: number): Part {
   const pool = boutPool(bout);
   if (pool === null || count < 2) return "A";
-  const side = poolSide(pool, count, sides);
-  const at = PARTS.indexOf(side as Part);
-  return at >= 0 && at < (sides || 2) ? PARTS[at] : "A";
+  const side = poolSide(pool, count, Math.min(sides || 2, maxSides(count)));
+  return PARTS.includes(side as Part) ? (side as Part) : "A";
 }
 
 /** The pool count through a planner many calls share. */
