@@ -8,7 +8,7 @@ import { realisticEvent } from "../../bench/events.ts";
 import { seeded } from "../../bench/lib.ts";
 import type { Draw } from "./draws/types.ts";
 import { RZ } from "./index.ts";
-import type { Event } from "./types.ts";
+import type { Event, ScheduleItem } from "./types.ts";
 
 type Rng = () => number;
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -84,6 +84,35 @@ function baseEvent(seed: number): Event {
   e = fightTeams(fight(e, rng));
   const last = e.log[e.log.length - 1] as { categoryId: string; boutId: string } | undefined;
   if (last) e = RZ.clearResult(e, last.categoryId, last.boutId);
+  return withSchedule(e);
+}
+
+/** Every category with entries over two days and four tatami, a lunch break, pools side by side. */
+function withSchedule(event: Event): Event {
+  const filing = RZ.fileEntries(event);
+  const placed = event.categories.filter((c) => (filing.byCategory[c.id] ?? []).length > 0);
+  const items: ScheduleItem[] = placed.map((c, i) => ({
+    id: `s${i + 1}`,
+    kind: "category",
+    categoryId: c.id,
+    day: i % 2,
+    tatami: 1 + (i % 4),
+    ...(i === 3 ? { fixedStart: "11:00" } : {}),
+  }));
+  items.push({ id: `s${items.length + 1}`, kind: "break", label: "Lunch", minutes: 45, day: 0, tatami: 2 });
+  const schedule = {
+    ...RZ.getSchedule(event),
+    days: [
+      { date: event.date, start: "09:00" },
+      { date: null, start: "08:30" },
+    ],
+    items,
+    nextId: items.length + 1,
+    dayPlan: { groups: { seniors: { day: 0, part: "pm" as const } } },
+  };
+  let e: Event = { ...event, schedule };
+  const shared = items.find((it) => it.categoryId && RZ.poolSplit(e, it.categoryId, filing));
+  if (shared) e = RZ.splitPools(e, shared.id);
   return e;
 }
 
@@ -96,7 +125,7 @@ function pathsUnder(value: Json, path: Path, out: Path[]): Path[] {
   return out;
 }
 
-const REGIONS = ["", "entries", "categories", "draws", "log", "settings", "rules"] as const;
+const REGIONS = ["", "entries", "categories", "draws", "log", "settings", "rules", "schedule"] as const;
 
 /** Fields a reader looks for that a well-formed file may lack, so damage can put them there too. */
 const OPTIONAL: Record<string, readonly string[]> = {
@@ -113,6 +142,7 @@ const OPTIONAL: Record<string, readonly string[]> = {
   ],
   draws: ["groups", "slots", "bestOf", "seeds", "teamCounts", "teamBouts", "advance", "final", "pools"],
   log: ["undoes", "before", "after"],
+  schedule: ["ageTimes", "breaks", "breakSame", "dayPlan", "nextId"],
   settings: ["levelFrom", "ageSplit", "adults", "mixing", "open", "seniors", "clubBands", "sizeGap"],
   rules: [
     "kataPools",
@@ -131,7 +161,9 @@ function somePath(record: { [key: string]: Json }, rng: Rng): Path {
   if (region === "" || !Object.hasOwn(record, region)) return [pick(rng, Object.keys(record))];
   const all = pathsUnder(record[region], [region], []);
   if (rng() < 0.3) {
-    const items = all.filter((p) => p.length === (region === "settings" || region === "rules" ? 1 : 2));
+    const items = all.filter(
+      (p) => p.length === (region === "settings" || region === "rules" || region === "schedule" ? 1 : 2),
+    );
     if (items.length > 0) return [...pick(rng, items), pick(rng, OPTIONAL[region])];
   }
   // Prefer a whole item or one of its fields over a deep leaf now and then, as hand edits do.
@@ -304,6 +336,33 @@ function runScreenOperations(event: Event, how: string, failures: Failure[], rng
     run("makeDraw", () => RZ.makeDraw(event, categoryId, { rng }));
     run("drawCategory", () => RZ.drawCategory(event, categoryId, { rng }));
   }
+  runScheduleOperations(event, run, rng);
+}
+
+/** What the Schedule, Draws and Live tabs and a tatami device ask of the schedule. */
+function runScheduleOperations(
+  event: Event,
+  run: <T>(op: string, fn: () => T) => T | undefined,
+  rng: Rng,
+): void {
+  run("timedSchedule", () => RZ.timedSchedule(event));
+  run("scheduleOrder", () => RZ.scheduleOrder(event));
+  run("dayPlan", () => RZ.dayPlan(event));
+  run("setDayPlan", () => RZ.setDayPlan(event, { groups: { youth: { day: 1 } } }));
+  for (const categoryId of someCategoryIds(event, rng)) {
+    run("estimateBouts", () => RZ.estimateBouts(event, categoryId));
+    run("poolSplit", () => RZ.poolSplit(event, categoryId, undefined, 2));
+    for (const tatami of [null, 1, 2]) {
+      run("boutsHere", () => RZ.boutsHere(event, categoryId, tatami));
+      run("nextScheduledCategory", () => RZ.nextScheduledCategory(event, categoryId, tatami));
+    }
+  }
+  const items = RZ.getSchedule(event).items;
+  for (const item of [pick(rng, items), items.find((it) => it.part)]) {
+    if (!item || typeof item.id !== "string") continue;
+    run("splitPools", () => RZ.splitPools(event, item.id));
+    run("joinPools", () => RZ.joinPools(event, item.id));
+  }
 }
 
 /** A category picked at random, a drawn one and those with seeds, where damage does most harm. */
@@ -335,11 +394,14 @@ describe("an event file damaged by hand", () => {
   it("starts from events that hold every draw format and results, and load and run undamaged", () => {
     const failures: Failure[] = [];
     const formats = new Set<unknown>();
+    let splits = 0;
     for (const file of bases) {
       const event = RZ.deserialise(file);
       for (const d of Object.values(event.draws)) formats.add(d.teamBouts ? `team ${d.format}` : d.format);
       expect(event.log.length).toBeGreaterThan(20);
       expect(RZ.serialise(event)).toBe(file);
+      expect(RZ.timedSchedule(event)).toHaveLength(RZ.getSchedule(event).items.length);
+      splits += RZ.timedSchedule(event).filter((t) => t.split).length;
       runScreenOperations(event, "none", failures, seeded(9));
     }
     expect([...formats].sort()).toEqual([
@@ -349,6 +411,7 @@ describe("an event file damaged by hand", () => {
       "round-robin",
       "team elimination",
     ]);
+    expect(splits).toBeGreaterThan(0);
     expect(failures).toEqual([]);
   });
 

@@ -213,6 +213,15 @@ describe("timedSchedule", () => {
     expect(RZ.timedSchedule(e)[0].status).toBe("done");
   });
 
+  it("still answers for a draw too damaged to work out, reading it as drawn with no bout to fight", () => {
+    const e = RZ.drawCategory(eventWith([{ n: 8 }], [catItem(1, "c1")]), "c1");
+    const draw = RZ.getDraw(e, "c1") as Draw;
+    const damaged = withDraw(e, "c1", { ...draw, groups: (draw.groups ?? []).concat([[]]) });
+    expect(() => RZ.computeBouts(RZ.getDraw(damaged, "c1") as Draw)).toThrow();
+    expect(RZ.timedSchedule(damaged)[0]).toMatchObject({ status: "drawn", startText: "09:00" });
+    expect(RZ.boutsHere(damaged, "c1", 1)).toEqual([]);
+  });
+
   it("marks a drawn category of one entry done", () => {
     const e = RZ.drawCategory(eventWith([{ n: 1 }], [catItem(1, "c1")]), "c1");
     expect(RZ.timedSchedule(e)[0].status).toBe("done");
