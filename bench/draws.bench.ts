@@ -4,7 +4,7 @@
  */
 import { BracketsManager } from "brackets-manager";
 import { InMemoryDatabase } from "brackets-memory-db";
-import { cat } from "../Web/engine/categories/records.ts";
+import { cat } from "../Web/engine/categories/record/index.ts";
 import type { Category, Filing } from "../Web/engine/categories/types.ts";
 import { setDraw } from "../Web/engine/draws/store.ts";
 import type { Draw } from "../Web/engine/draws/types.ts";

@@ -1,5 +1,5 @@
 /** The medal table and the results export of a big event with every category fought to the end. */
-import { cat } from "../Web/engine/categories/records.ts";
+import { cat } from "../Web/engine/categories/record/index.ts";
 import type { Category, Filing } from "../Web/engine/categories/types.ts";
 import type { Draw } from "../Web/engine/draws/types.ts";
 import { RZ } from "../Web/engine/index.ts";

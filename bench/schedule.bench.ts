@@ -2,7 +2,7 @@
  * The timed schedule of a big two-day event, worked out on every Schedule and Live redraw, and the two
  * look-ups a tatami device makes after each bout.
  */
-import { cat } from "../Web/engine/categories/records.ts";
+import { cat } from "../Web/engine/categories/record/index.ts";
 import type { Draw } from "../Web/engine/draws/types.ts";
 import { RZ } from "../Web/engine/index.ts";
 import type { Category, Discipline, Event, ScheduleItem } from "../Web/engine/types.ts";

@@ -1,45 +1,69 @@
 /** The categories module's public face: every member here goes on `RZ`, in this order. */
+
 import {
-  adultDivisionNames,
-  adultSettings,
-  checkBands,
-  declaredBand,
-  divisionNames,
-  entryDivision,
-  levelMismatches,
-  levelSettings,
-} from "./bands.ts";
-import { chooseCategory, chooseNarrowest, genderMismatches, smallCategories } from "./choices.ts";
-import { joinAges, makeDevGroups, ungroup } from "./devGroups.ts";
-import { addCategory, checkCategory, removeCategory, updateCategory } from "./edit.ts";
-import { fileEntries, openKataHosts } from "./filing.ts";
-import { categoryFits } from "./fit.ts";
-import { groupEntries } from "./groupEntries.ts";
-import { mergeCategories, splitCategory } from "./merge.ts";
-import { mergedName } from "./mergedName.ts";
-import { suggestMerges } from "./mergeSuggestions.ts";
-import { MIXING, mixingRules, mixRule } from "./mixing.ts";
-import { refreshNames } from "./names.ts";
-import { buildOpen, setOpen } from "./open.ts";
-import { categoryKind, findCategory, openKey, sizeChecked } from "./records.ts";
-import { ageSplitSettings, openSettings, sizeLimits } from "./settings.ts";
-import { settleChoices } from "./settle.ts";
-import { sizeFlags } from "./sizeFlags.ts";
+  addCategory,
+  applyTemplate,
+  bandUnits,
+  buildClub,
+  buildOpen,
+  buildWKF,
+  CATEGORY_TEMPLATES,
+  checkCategory,
+  groupEntries,
+  joinAges,
+  MIXING,
+  makeDevGroups,
+  makeTeamCategories,
+  mergeCategories,
+  mergedName,
+  mixingRules,
+  mixRule,
+  removeCategory,
+  setOpen,
+  splitCategory,
+  suggestMerges,
+  ungroup,
+  updateCategory,
+} from "./edits/index.ts";
+import {
+  categoryFits,
+  chooseCategory,
+  chooseNarrowest,
+  fileEntries,
+  genderMismatches,
+  openKataHosts,
+  sizeFlags,
+  smallCategories,
+} from "./filing/index.ts";
 import {
   ADULTS,
   AGE_SPLIT,
+  adultDivisionNames,
+  adultSettings,
+  ageSplitSettings,
   CLUB_DIVISIONS,
+  categoryKind,
+  checkBands,
   DEV_DEFAULTS,
+  declaredBand,
+  divisionNames,
+  entryDivision,
+  findCategory,
+  levelMismatches,
+  levelSettings,
   OPEN,
   OPEN_AGES,
+  openKey,
+  openSettings,
   SIZE_GAP,
+  sizeChecked,
+  sizeLimits,
   TEAM_AGES,
   WKF_AGES,
-} from "./tables.ts";
-import { makeTeamCategories } from "./teams.ts";
-import { applyTemplate, bandUnits, buildClub, buildWKF, CATEGORY_TEMPLATES } from "./templates.ts";
+} from "./record/index.ts";
+import { refreshNames, settleChoices } from "./upkeep/index.ts";
 
-export type { BandUnit, CategoryTemplate, TemplateOptions } from "./templates.ts";
+export type { BandUnit, CategoryTemplate, TemplateOptions } from "./edits/index.ts";
 export type * from "./types.ts";
 
 export const categories = {

@@ -2,7 +2,7 @@
 
 import { entryRecord } from "../model/testing.ts";
 import type { CategoryId, Entry, EntryId, Event } from "../types.ts";
-import { cat } from "./records.ts";
+import { cat } from "./record/index.ts";
 import { eventWith as baseEvent } from "./testing.ts";
 import type { Category, CategoryDef } from "./types.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cat } from "../categories/records.ts";
+import { cat } from "../categories/record/index.ts";
 import { person, team } from "../categories/testing.ts";
 import type { Category } from "../categories/types.ts";
 import { RZ } from "../index.ts";

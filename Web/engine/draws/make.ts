@@ -1,8 +1,8 @@
 /** Making a category's draw in its format, and the small operations on a stored draw. */
 
-import { updateCategory } from "../categories/edit.ts";
-import { fileEntries } from "../categories/filing.ts";
-import { findCategory } from "../categories/records.ts";
+import { updateCategory } from "../categories/edits/index.ts";
+import { fileEntries } from "../categories/filing/index.ts";
+import { findCategory } from "../categories/record/index.ts";
 import type { Category, Event, Filing } from "../categories/types.ts";
 import { baseDiscipline, poolRulesFor, roundRobinMaxFor } from "../model/rules.ts";
 import { nameKey, trim } from "../model/util.ts";

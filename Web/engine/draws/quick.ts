@@ -1,7 +1,6 @@
 /** Quick draws from typed names, swapping bracket lines by hand, and uneven bouts of size-grouped categories. */
-import { addCategory } from "../categories/edit.ts";
-import { findCategory, sizeChecked } from "../categories/records.ts";
-import { sizeLimits } from "../categories/settings.ts";
+import { addCategory } from "../categories/edits/index.ts";
+import { findCategory, sizeChecked, sizeLimits } from "../categories/record/index.ts";
 import type { Category, Event } from "../categories/types.ts";
 import { trim } from "../model/util.ts";
 import { DISCIPLINES, type Discipline, type Entry, type EntryId, type Gender } from "../types.ts";

@@ -1,5 +1,5 @@
 /** The kata repeat rule: its two stored forms, who a rule takes in, and a category's mode. */
-import { entryDivision } from "../categories/bands.ts";
+import { entryDivision } from "../categories/record/index.ts";
 import { getDraw } from "../draws/bouts.ts";
 import {
   type Entry,

@@ -1,5 +1,5 @@
 /** Builders for the kata tests: an event with one drawn kata category, and fought bouts. */
-import { cat } from "../categories/records.ts";
+import { cat } from "../categories/record/index.ts";
 import { eventWith, person } from "../categories/testing.ts";
 import type { Category } from "../categories/types.ts";
 import { knockout } from "../draws/fixtures.ts";

@@ -1,5 +1,5 @@
 /** Builders for the results tests: people with clubs, categories, and draws fought through `recordResult`. */
-import { cat } from "../categories/records.ts";
+import { cat } from "../categories/record/index.ts";
 import { eventWith, person } from "../categories/testing.ts";
 import type { Category } from "../categories/types.ts";
 import type { Draw } from "../draws/types.ts";

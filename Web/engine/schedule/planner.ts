@@ -2,7 +2,7 @@
  * What the schedule's estimates read of the event, looked up once per pass: categories by id, the
  * filing, and each category's draw or the draw that drawing it now would make.
  */
-import { fileEntries } from "../categories/filing.ts";
+import { fileEntries } from "../categories/filing/index.ts";
 import type { Category, Event, Filing } from "../categories/types.ts";
 import { computeBouts, getDraw } from "../draws/bouts.ts";
 import { makeDraw } from "../draws/make.ts";

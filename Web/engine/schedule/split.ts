@@ -1,5 +1,5 @@
 /** Sharing a category's pools out over neighbouring tatami, and joining them back onto one. */
-import { fileEntries } from "../categories/filing.ts";
+import { fileEntries } from "../categories/filing/index.ts";
 import type { Event, Part, ScheduleItem } from "../types.ts";
 import { readGroups } from "./groups.ts";
 import { poolSplit } from "./pools.ts";

@@ -1,5 +1,5 @@
 /** The timed schedule: every item with its worked-out times, counts and state, as the screens read it. */
-import { fileEntries } from "../categories/filing.ts";
+import { fileEntries } from "../categories/filing/index.ts";
 import type { Filing } from "../categories/types.ts";
 import { placings } from "../draws/placings.ts";
 import type { Draw } from "../draws/types.ts";

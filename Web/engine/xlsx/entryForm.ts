@@ -2,8 +2,7 @@
  * The entry form clubs fill in: an Entries sheet, a Teams sheet when team events run, and a sheet on how
  * to fill them in. Its headings are the import's own, so a filled-in form imports with no matching.
  */
-import { categoryKind } from "../categories/records.ts";
-import { openSettings } from "../categories/settings.ts";
+import { categoryKind, openSettings } from "../categories/record/index.ts";
 import { toCSV } from "../csv/text.ts";
 import { OPEN_KATA_FROM } from "../model/fields.ts";
 import { gradeLabel } from "../model/grades.ts";

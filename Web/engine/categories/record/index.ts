@@ -1,0 +1,43 @@
+/** The category record and its tables: numbering, settings read over defaults, grade bands and levels, pins. */
+export {
+  adultBandOf,
+  adultBands,
+  adultDivisionNames,
+  adultSettings,
+  checkBands,
+  declaredBand,
+  divisionNames,
+  entryDivision,
+  gradeBand,
+  levelMismatches,
+  levelSettings,
+} from "./bands.ts";
+export { hasDraw } from "./drawn.ts";
+export {
+  cat,
+  categoryKind,
+  findCategory,
+  openKey,
+  sizeChecked,
+  withIds,
+  withOpen,
+  withoutPinsTo,
+} from "./records.ts";
+export { copyChoices, remapChoices, sending } from "./repin.ts";
+export { ageSplitSettings, openSettings, sizeLimits } from "./settings.ts";
+export {
+  ADULTS,
+  AGE_SPLIT,
+  CLUB_DIVISIONS,
+  DEV_DEFAULTS,
+  GENDER_NAME,
+  KEPT,
+  LIMITS,
+  OPEN,
+  OPEN_AGES,
+  SIZE_GAP,
+  TEAM_AGES,
+  WKF_AGES,
+  WKF_KUMITE,
+} from "./tables.ts";
+export { EMPTY, isUnsafeKey, layOver, listOf, own } from "./util.ts";
