@@ -24,22 +24,25 @@ const within = (v: number, min: number | null, max: number | null) =>
 const over = (v: number, low: number | null, max: number | null) =>
   (low == null || v > low) && (max == null || v <= max);
 
+/** The fields of a category that limit who fits it. */
+type Limit =
+  | "paraClass"
+  | "gender"
+  | "ageMin"
+  | "ageMax"
+  | "gradeMin"
+  | "gradeMax"
+  | "weightOver"
+  | "weightMax"
+  | "heightOver"
+  | "heightMax";
+
 /**
  * A category's limits in one fixed shape. The filing runs the fit test hundreds of thousands of times a
  * second, and categories come in many shapes (with bands, Open, copies with other ages); reading them
  * through one shape keeps the test fast.
  */
-export interface Rule {
-  paraClass: string | null;
-  gender: string | null;
-  ageMin: number | null;
-  ageMax: number | null;
-  gradeMin: number | null;
-  gradeMax: number | null;
-  weightOver: number | null;
-  weightMax: number | null;
-  heightOver: number | null;
-  heightMax: number | null;
+export interface Rule extends Required<Pick<Category, Limit>> {
   bands: readonly string[] | null;
   /** The entry's band comes from its division (a club category, levels from the entry form). */
   byDivision: boolean;
