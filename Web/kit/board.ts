@@ -2,6 +2,7 @@
 // screen that gets a TV copy adds its record to `Boards`; the host reads only `page` and passes the
 // rest on untouched.
 
+import type { KumiteState, Side } from "../kumite/state.ts";
 import { host } from "./bridge.ts";
 import { RZLook } from "./look.ts";
 
@@ -22,9 +23,24 @@ export interface IndexBoard extends BoardBase {
   banner: string | null;
 }
 
+/** The kumite board: its whole state, the clock and the winner screen. */
+export interface KumiteBoard extends BoardBase {
+  page: "kumite";
+  /** The TV shows the sides as the device does. */
+  tvMirror: boolean;
+  st: KumiteState;
+  /** The match clock runs. */
+  running: boolean;
+  /** The winner screen is open. */
+  winner: boolean;
+  /** While the winner screen is open, who wins; null while it is closed. */
+  win: Side | null;
+}
+
 /** Every board message, by the page it names. */
 export interface Boards {
   index: IndexBoard;
+  kumite: KumiteBoard;
 }
 
 export type BoardPage = keyof Boards;

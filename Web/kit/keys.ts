@@ -20,4 +20,6 @@ export const KEYS = {
   boutResult: "rz-bout-result",
   /** The placings of the category that just finished, read by the placings screen. */
   placings: "rz-placings",
+  /** The kumite board's whole state; a reset or a network wipe clears the handed-over bout in it. */
+  kumiteBoard: "kumite-scoreboard-v1",
 } as const;

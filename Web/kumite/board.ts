@@ -2,6 +2,7 @@
 // change through one `changed`, runs the match clock and the rest/medical timer against a monotonic
 // clock, and saves. The screen gives it three drawing hooks and a publish; it draws nothing itself.
 
+import { KEYS } from "../kit/keys.ts";
 import * as change from "./changes.ts";
 import { corrected, fmt, LONG, withLength } from "./clock.ts";
 import { loadState, receivedState } from "./load.ts";
@@ -33,7 +34,7 @@ export const TICK_MS = 50;
 export const SAVE_EVERY = 10;
 export const MED_TICK_MS = 200;
 /** The board's sides setting, shared with the start page. */
-export const SIDES_KEY = "scoreboard-sides";
+export const SIDES_KEY = KEYS.sides;
 
 /** The storage the board reads and writes. */
 export interface BoardStorage {

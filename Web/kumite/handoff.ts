@@ -1,9 +1,10 @@
 // The one place where the kumite board takes a bout handed over by the competition screen.
 
+import { KEYS } from "../kit/keys.ts";
 import type { KumiteBout } from "./state.ts";
 
 /** Where the competition screen leaves a bout for a board. */
-export const BOUT_START = "rz-bout-start";
+export const BOUT_START = KEYS.boutStart;
 
 /** The storage the intake needs. */
 export interface HandoffStorage {

@@ -1,31 +1,17 @@
 // What the kumite board tells its TV copy, which only draws what it is given.
 
+import type { KumiteBoard } from "../kit/board.ts";
 import { winner } from "./rules.ts";
-import type { KumiteState, Side } from "./state.ts";
+import type { KumiteState } from "./state.ts";
 
-export interface KumiteMessage {
-  page: "kumite";
-  /** The look marker; "classic" without the look kit. */
-  look: string;
-  /** The TV shows the sides as this device does. */
-  tvMirror: boolean;
-  /** The whole board state. */
-  st: KumiteState;
-  /** The match clock runs. */
-  running: boolean;
-  /** The winner screen is open. */
-  winner: boolean;
-  /** While the winner screen is open, who wins; null while it is closed. */
-  win: Side | null;
-}
-
+/** The board message: the whole state, whether the clock runs, and the winner screen as it stands. */
 export function kumiteMessage(
   st: KumiteState,
   running: boolean,
   look: string,
   tvMirror: boolean,
   winnerOpen: boolean,
-): KumiteMessage {
+): KumiteBoard {
   return {
     page: "kumite",
     look,

@@ -1,8 +1,8 @@
 // What a decided bout hands on: the bout result for the competition screen, the standing of a team
 // match with this bout added, and the bouts of a match or a best of three as pills.
 
-import type { TeamBout } from "../engine/draws/types.ts";
 import { RZ } from "../engine/index.ts";
+import type { TeamBout } from "../engine/types.ts";
 import {
   boutPoints,
   decidedBy,

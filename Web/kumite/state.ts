@@ -1,5 +1,7 @@
 // The kumite board's state: one record, kept whole in device storage and sent whole to the TV copy.
 
+import { KEYS } from "../kit/keys.ts";
+
 /** The two sides of the mat. */
 export const SIDES = ["aka", "ao"] as const;
 export type Side = (typeof SIDES)[number];
@@ -29,7 +31,7 @@ export const LEADS = [8, 6] as const;
 export type Lead = (typeof LEADS)[number];
 
 /** The storage key of the whole state. */
-export const STATE_KEY = "kumite-scoreboard-v1";
+export const STATE_KEY = KEYS.kumiteBoard;
 
 /** One side's record. */
 export interface SideRecord {
