@@ -1,5 +1,5 @@
 /** The organiser's operations on single categories: check, add, change and remove. */
-import { DISCIPLINES } from "../../types.ts";
+import { DISCIPLINES, type Draw } from "../../types.ts";
 import { cat, LIMITS, layOver, withIds, withoutPinsTo } from "../record/index.ts";
 import type { Category, CategoryDef, Event } from "../types.ts";
 
@@ -84,12 +84,12 @@ export function removeCategory(event: Event, id: string): Event {
     event.entries.filter((e) => e.quick !== id),
     new Set([id]),
   );
-  const draws = { ...event.draws } as Record<string, unknown>;
+  const draws: Record<string, Draw> = { ...event.draws };
   if (Object.hasOwn(draws, id)) delete draws[id];
   return {
     ...event,
     entries,
     categories: event.categories.filter((c) => c.id !== id),
-    draws: draws as Event["draws"],
+    draws,
   };
 }

@@ -1,4 +1,6 @@
 /** The category templates: WKF-style age groups and weight classes, and the Club grade bands. */
+
+import type { Draw } from "../../types.ts";
 import {
   adultSettings,
   ageSplitSettings,
@@ -12,7 +14,7 @@ import {
   withIds,
   withOpen,
 } from "../record/index.ts";
-import type { AdultBand, Band, Category, Event, Gender, NewCategory, TemplateKind } from "../types.ts";
+import type { AdultBand, Band, Event, Gender, NewCategory, TemplateKind } from "../types.ts";
 import { buildOpen } from "./open.ts";
 
 /** What a template is built from: the club bands, and the adults' age, bands and Veterans age. */
@@ -271,14 +273,14 @@ export function applyTemplate(event: Event, templateId: string, opts?: TemplateO
   const cats = event.categories;
   const kept = cats.filter((c) => KEPT.includes(c.discipline));
   const gone = new Set<string>(cats.filter((c) => !KEPT.includes(c.discipline)).map((c) => c.id));
-  const draws = { ...event.draws } as Record<string, unknown>;
+  const draws: Record<string, Draw> = { ...event.draws };
   for (const id of gone) if (Object.hasOwn(draws, id)) delete draws[id];
   return {
     ...event,
-    categories: [...kept, ...made] as Category[],
+    categories: [...kept, ...made],
     // A quick draw's names exist only for its category, so they go with it.
     entries: event.entries.filter((e) => !(e.quick && gone.has(e.quick))).map(keepKeptPins),
-    draws: draws as Event["draws"],
+    draws,
     nextId,
   };
 }

@@ -29,7 +29,8 @@ export function withIds(event: Event, list: readonly NewCategory[]): { list: Cat
   let next = event.nextId;
   const numbered = list.map((c) => {
     const { id: _, ...rest } = c;
-    return { id: `c${next++}`, ...rest } as Category;
+    const id = `c${next++}` as const;
+    return { id, ...rest };
   });
   return { list: numbered, nextId: next };
 }
