@@ -603,7 +603,7 @@ describe("the TV copy", () => {
   it("takes the device's state whole, repaired, with whether the clock runs", () => {
     const { board } = setup({ display: true });
     const st = scored("a2", { remaining: 4321 });
-    expect(board.receive({ st: { ...st, ao: { score: "x" } }, running: true })).toBe(true);
+    expect(board.receive({ st: { ...st, ao: { score: "x" } }, running: true, tvMirror: true })).toBe(true);
     expect([board.state.remaining, board.state.aka.score, board.state.ao.score, board.running]).toEqual([
       4321,
       2,
@@ -611,5 +611,17 @@ describe("the TV copy", () => {
       true,
     ]);
     expect(board.receive({})).toBe(false);
+  });
+
+  it.each([
+    [true, false, false],
+    [true, true, true],
+    [false, false, true],
+    [false, true, false],
+    [undefined, false, true],
+  ])("with tvMirror %s and the device's AKA right %s shows AKA right: %s", (tvMirror, swapped, shown) => {
+    const { board } = setup({ display: true });
+    board.receive({ st: stateWith({ swapped }), tvMirror });
+    expect(board.state.swapped).toBe(shown);
   });
 });

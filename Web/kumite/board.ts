@@ -378,12 +378,15 @@ export function createBoard(deps: BoardDeps) {
     save();
   }
 
-  /** The TV copy takes the device's state whole and draws it; it never saves. */
-  function receive(message: { st?: unknown; running?: unknown }): boolean {
+  /**
+   * The TV copy takes the device's state whole; it never saves. Unless the TV shows the sides as the
+   * device does, they are flipped, so AKA shows on the side the people watching expect.
+   */
+  function receive(message: { st?: unknown; running?: unknown; tvMirror?: unknown }): boolean {
     if (!display) return false;
     const next = receivedState(message.st, lengths);
     if (!next) return false;
-    st = next;
+    st = message.tvMirror === true ? next : { ...next, swapped: !next.swapped };
     running = message.running === true;
     return true;
   }

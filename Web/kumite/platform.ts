@@ -33,6 +33,23 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * Saves the board as the page is hidden or left, the time brought up to date first, so a board opened
+ * again shows the clock stopped where it was. Returns the remover.
+ */
+export function saveOnLeaving(board: { leave(): void }): () => void {
+  const hidden = () => {
+    if (document.visibilityState === "hidden") board.leave();
+  };
+  const gone = () => board.leave();
+  document.addEventListener("visibilitychange", hidden);
+  addEventListener("pagehide", gone);
+  return () => {
+    document.removeEventListener("visibilitychange", hidden);
+    removeEventListener("pagehide", gone);
+  };
+}
+
 /** What the sound module needs, from this page. */
 export function soundEnv(storage: BoardStorage, display: boolean): SoundEnv {
   return {
@@ -42,7 +59,7 @@ export function soundEnv(storage: BoardStorage, display: boolean): SoundEnv {
     session: g.navigator?.audioSession,
     display,
     storage,
-    host,
+    host: { offers: host.offers, post: host.post, on: host.on },
     later: (ms, fn) => void setTimeout(fn, ms),
     random: Math.random,
     fromBase64,

@@ -54,7 +54,7 @@ function setup(opts: Options = {}) {
   };
   const sound = createSound(env);
   const ctx = (): FakeContext => audio.made[0];
-  return { sound, audio, speech, storage, posts, session, ctx };
+  return { sound, env, audio, speech, storage, posts, session, ctx };
 }
 
 beforeEach(() => {
@@ -316,6 +316,23 @@ describe("the host's call", () => {
     s.sound.prepare();
     expect(s.posts).toEqual([["voice", { op: "prepare", text: CALL }]]);
     expect(s.speech.asked).toBe(1);
+  });
+
+  it("is answered through the callback the page installs as it opens", () => {
+    const s = setup({ offers: ["voice"] });
+    let answer: ((value: unknown) => void) | null = null;
+    s.env.host.on = (_name, fn) => {
+      answer = fn;
+      return () => {
+        answer = null;
+      };
+    };
+    const remove = s.sound.prepare();
+    s.sound.audio();
+    answer!("UklGRg==");
+    expect(s.ctx().decodes).toHaveLength(1);
+    remove();
+    expect(answer).toBeNull();
   });
 
   it("is decoded once the audio is on, and not asked for again once decoded", () => {

@@ -27,6 +27,8 @@ export interface SoundEnv {
   host: {
     offers(handler: string): boolean;
     post(handler: string, value: unknown): boolean;
+    /** Installs the page's answer to a host callback; returns its remover. */
+    on?(name: "onVoice", answer: (value: unknown) => void): () => void;
   };
   /** Runs `fn` in `ms` milliseconds. */
   later(ms: number, fn: () => void): void;
@@ -63,8 +65,11 @@ export interface Sound {
   japaneseVoice(): SpeechSynthesisVoice | null;
   /** Lets the table check the volume and which speaker plays. */
   testSound(): void;
-  /** As the page opens: asks for the platform's voices, so the list is loaded when needed, and the host's call. */
-  prepare(): void;
+  /**
+   * As the page opens: asks for the platform's voices, so the list is loaded when needed, installs the
+   * answer to the host's call and asks for it. Returns the answer's remover.
+   */
+  prepare(): () => void;
 }
 
 /** The bell's partials: frequency (Hz), peak gain, decay to silence (s). */
@@ -350,9 +355,11 @@ export function createSound(env: SoundEnv): Sound {
     playVoice(1.9);
   }
 
-  function prepare() {
+  function prepare(): () => void {
     quietly(() => void env.speech?.getVoices());
+    const remove = env.display ? undefined : env.host.on?.("onVoice", onVoice);
     askVoice();
+    return remove ?? (() => {});
   }
 
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MedicalRecord } from "./state.ts";
-import { inUse, mclock, readLengths, repairTimer, stepped, timerView } from "./timer.ts";
+import { inUse, mclock, pickerRows, readLengths, repairTimer, stepped, timerView } from "./timer.ts";
 
 const lengths = { medical: 180000, rest: 300000 };
 const med = (over: Partial<MedicalRecord> = {}): MedicalRecord => ({
@@ -87,6 +87,13 @@ describe("what the timer shows", () => {
     const view = timerView(record, lengths);
     expect(view.go.label).toBe(go);
     expect(view.button.label).toBe(button);
+  });
+
+  it("lists the picker's kinds Rest first with their lengths", () => {
+    expect(pickerRows({ medical: 150000, rest: 300000 })).toEqual([
+      { kind: "rest", label: "Rest", length: "5:00" },
+      { kind: "medical", label: "Medical", length: "2:30" },
+    ]);
   });
 
   it("at 0 shows 0:00 in red with Start disabled", () => {

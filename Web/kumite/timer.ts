@@ -92,6 +92,11 @@ export function mclock(ms: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
 }
 
+/** The picker's rows, Rest first: each kind's label and length as m:ss. */
+export function pickerRows(lengths: TimerLengths): { kind: TimerKind; label: string; length: string }[] {
+  return PICKER_ORDER.map((kind) => ({ kind, label: TIMERS[kind].label, length: mclock(lengths[kind]) }));
+}
+
 /** In use: running, or paused with time left that is less than its full length. At 0 it is not. */
 export function inUse(med: MedicalRecord, lengths: TimerLengths): boolean {
   return med.running || (med.remaining > 0 && med.remaining < medFull(med, lengths));

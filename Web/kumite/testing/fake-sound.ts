@@ -20,6 +20,9 @@ export function fakeSound(heard: string[]): Sound {
     playVoice: () => false,
     japaneseVoice: () => null,
     testSound: note("test"),
-    prepare: note("prepare"),
+    prepare: () => {
+      heard.push("prepare");
+      return () => {};
+    },
   };
 }
