@@ -22,4 +22,8 @@ export const KEYS = {
   placings: "rz-placings",
   /** The kumite board's whole state; a reset or a network wipe clears the handed-over bout in it. */
   kumiteBoard: "kumite-scoreboard-v1",
+  /** The kata board's whole state; likewise. */
+  kataBoard: "kata-scoreboard-v2",
+  /** "1": the competition screen does not restore from the host's backup; set when a desk reset wipes the device. */
+  skipRestore: "rz-skip-restore",
 } as const;
