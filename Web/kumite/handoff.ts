@@ -1,5 +1,6 @@
 // The one place where the kumite board takes a bout handed over by the competition screen.
 
+import { takeHandoff } from "../kit/bout-take.ts";
 import { KEYS } from "../kit/keys.ts";
 import type { KumiteBout } from "./state.ts";
 
@@ -14,19 +15,9 @@ export interface HandoffStorage {
 
 /**
  * The bout waiting for the kumite board, removed as it is taken. A record that names the kata board
- * stays for it; one that cannot be read is not taken.
+ * stays for it; one that cannot be read is not taken. Read through the kit's one reader of the record,
+ * which the kata board shares.
  */
 export function takeKumiteBout(storage: HandoffStorage): KumiteBout | null {
-  const text = storage.get(BOUT_START);
-  if (text === null) return null;
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (record === null || typeof record !== "object" || Array.isArray(record)) return null;
-  if ((record as KumiteBout).page !== "kumite") return null;
-  storage.remove(BOUT_START);
-  return record as KumiteBout;
+  return takeHandoff(storage, "kumite") as KumiteBout | null;
 }
