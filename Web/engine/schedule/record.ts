@@ -2,7 +2,7 @@
 
 import { isRecord } from "../model/util.ts";
 import type { Event } from "../types.ts";
-import type { ItemId, Schedule, ScheduleItem } from "./types.ts";
+import type { ItemId, Schedule } from "./types.ts";
 
 /** The default timings, in minutes. */
 export const SCHEDULE_DEFAULTS = {
@@ -79,9 +79,4 @@ export function timingsOf(schedule: Schedule | null | undefined): Timings {
     if (typeof v === "number" && Number.isFinite(v) && v >= 0) out[key] = v;
   }
   return out;
-}
-
-/** The items of one category, in list order. */
-export function itemsOfCategory(items: readonly ScheduleItem[], categoryId: string): ScheduleItem[] {
-  return items.filter((item) => item.kind === "category" && item.categoryId === categoryId);
 }
