@@ -180,6 +180,26 @@ describe("timedSchedule", () => {
       status: null,
     });
     expect([lunch.bouts, lunch.pools, lunch.entries, lunch.sides]).toEqual([0, 0, 0, 0]);
+    // The item's own fields come first, a break's own minutes kept in their place.
+    expect(Object.keys(lunch)).toEqual([
+      "id",
+      "kind",
+      "label",
+      "minutes",
+      "day",
+      "tatami",
+      "start",
+      "end",
+      "startText",
+      "endText",
+      "bouts",
+      "category",
+      "status",
+      "split",
+      "sides",
+      "pools",
+      "entries",
+    ]);
   });
 
   it("gives an event without a schedule no items", () => {

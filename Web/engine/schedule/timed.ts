@@ -3,7 +3,8 @@ import { fileEntries } from "../categories/filing/index.ts";
 import type { Filing } from "../categories/types.ts";
 import { placings } from "../draws/placings.ts";
 import type { Draw } from "../draws/types.ts";
-import type { Event } from "../types.ts";
+import { isUnsafeKey } from "../model/util.ts";
+import type { Event, ScheduleItem } from "../types.ts";
 import { readGroups } from "./groups.ts";
 import { itemInfo } from "./info.ts";
 import { type Planner, planner } from "./planner.ts";
@@ -34,6 +35,18 @@ function safePlacings(draw: Draw): boolean {
 }
 
 /**
+ * A copy of an item's own fields in their order. Built up from an empty record: a spread copy of
+ * items of varied shapes, extended by a dozen fields, costs V8 a fresh hidden class for every item,
+ * which was most of the timed schedule's time.
+ */
+function copyOf(item: ScheduleItem): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(item))
+    if (!isUnsafeKey(key)) out[key] = (item as Record<string, unknown>)[key];
+  return out;
+}
+
+/**
  * Every schedule item whose category still exists, in list order, with its start and end (minutes
  * from midnight and as `HH:MM`), minutes, bouts, category, state, whether its pools run side by side
  * and on how many tatami, its pools and its entries. Worked out afresh on every call; a caller that
@@ -54,21 +67,20 @@ export function timedSchedule(event: Event, filing: Filing = fileEntries(event))
     if (!it || !time) continue;
     const categoryId = item.kind === "category" ? String(item.categoryId) : null;
     const mates = groups.mates.get(item.id);
-    out.push({
-      ...item,
-      start: time.start,
-      end: time.end,
-      startText: toClock(time.start),
-      endText: toClock(time.end),
-      minutes: time.end - time.start,
-      bouts: it.bouts,
-      category: categoryId === null ? null : plan.category(categoryId),
-      status: categoryId === null ? null : stateOf(plan, categoryId),
-      split: mates !== undefined,
-      sides: mates ? mates.length + 1 : 0,
-      pools: categoryId === null ? 0 : plannedPools(plan, categoryId),
-      entries: categoryId === null ? 0 : plan.size(categoryId),
-    });
+    const timed = copyOf(item) as TimedItem;
+    timed.start = time.start;
+    timed.end = time.end;
+    timed.startText = toClock(time.start);
+    timed.endText = toClock(time.end);
+    timed.minutes = time.end - time.start;
+    timed.bouts = it.bouts;
+    timed.category = categoryId === null ? null : plan.category(categoryId);
+    timed.status = categoryId === null ? null : stateOf(plan, categoryId);
+    timed.split = mates !== undefined;
+    timed.sides = mates ? mates.length + 1 : 0;
+    timed.pools = categoryId === null ? 0 : plannedPools(plan, categoryId);
+    timed.entries = categoryId === null ? 0 : plan.size(categoryId);
+    out.push(timed);
   }
   return out;
 }
