@@ -133,10 +133,11 @@ const parts = timed.filter((t) => t.split).length;
 // A tatami device's questions after a bout: a category split over two tatami, asked from part B's.
 const shared = timed.find((t) => t.split && t.part === "B" && t.status !== "not drawn") ?? timed[0];
 const filing = RZ.fileEntries(event);
-const [whole, given, lookups] = await measure(
+const [whole, given, files, lookups] = await measure(
   [
     { name: "timedSchedule", run: () => RZ.timedSchedule(event) },
     { name: "timedSchedule with the filing given", run: () => RZ.timedSchedule(event, filing) },
+    { name: "fileEntries", run: () => RZ.fileEntries(event) },
     {
       name: "boutsHere + nextScheduledCategory",
       run: () => [
@@ -151,6 +152,8 @@ heading(
   `${event.entries.length} entries, ${event.categories.length} categories, ${timed.length} items (${parts} parts side by side), ${TATAMI} tatami, 2 days`,
 );
 showTime(whole, "< 20 ms");
-// The screens hold the event's filing; filing 4,000 entries into 300 categories is most of the rest.
+// The screens hold the event's filing, and filing 4,000 entries into 300 categories is most of the
+// whole: the timed schedule's own share is the line with the filing given.
 showTime(given);
+showTime(files);
 showTime(lookups, "< 2 ms");
