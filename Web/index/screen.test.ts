@@ -13,7 +13,7 @@ vi.mock("./banner.ts", async (real) => ({
 
 let root: HTMLElement;
 let posts: [string, unknown][];
-let failed: (key: string) => void;
+let failed: (key: string, reason: string) => void;
 
 function mount() {
   root = document.createElement("div");
@@ -90,7 +90,7 @@ describe("the start page on the device", () => {
     mount();
     await pick();
     expect(lastBoard().banner).toBe("data:image/jpeg;base64,NEW");
-    failed("scoreboard-banner");
+    failed("scoreboard-banner", "This device's storage is full.");
     expect(message()).toBe(TOO_BIG);
     expect(root.querySelector("#bannerPrev img")?.getAttribute("src")).toBe("data:image/jpeg;base64,OLD");
     expect(root.querySelector("#bannerShow")?.textContent).toBe("Show on TV: off");
@@ -102,7 +102,7 @@ describe("the start page on the device", () => {
   it("goes back to no banner when the first picture is lost later", async () => {
     mount();
     await pick();
-    failed("scoreboard-banner");
+    failed("scoreboard-banner", "This device's storage is full.");
     expect(message()).toBe(TOO_BIG);
     expect(root.querySelector("#bannerPrev")?.textContent).toBe("No picture yet");
     expect(lastBoard().banner).toBeNull();
@@ -117,7 +117,7 @@ describe("the start page on the device", () => {
     mount();
     await pick();
     if (remove) root.querySelector<HTMLElement>("#bannerRemove")!.click();
-    failed(key);
+    failed(key, "This device's storage is full.");
     expect(RZDialog.isOpen()).toBe(false);
   });
 });

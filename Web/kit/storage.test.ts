@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { openStorage } from "./storage.ts";
+import { openStorage, reasonOf, STORAGE_FULL, STORAGE_OFF } from "./storage.ts";
 import { fakeIndexedDB } from "./testing/fake-indexeddb.ts";
 
 /** A localStorage that refuses writes past a number of characters, as browsers do. */
@@ -49,6 +49,15 @@ describe("device storage without IndexedDB", () => {
     expect(store.set("scoreboard-banner", "x".repeat(200))).toBe(false);
     expect(store.get("scoreboard-banner")).toBe("small");
     expect(await store.settled()).toBe(true);
+  });
+
+  it("says why the latest write of a key was refused, until one goes through", async () => {
+    const store = await openStorage({ localStorage: cappedLocal(100) });
+    expect(store.set("rz-event", "x".repeat(200))).toBe(false);
+    expect(await store.landed("rz-event")).toBe(STORAGE_FULL);
+    expect(await store.landed("rz-tab")).toBeNull();
+    expect(store.set("rz-event", "small")).toBe(true);
+    expect(await store.landed("rz-event")).toBeNull();
   });
 
   it("gives the fallback for a missing key and refuses a value that is not text", async () => {
@@ -115,6 +124,30 @@ describe("device storage over IndexedDB", () => {
     expect(await store.settled()).toBe(true);
   });
 
+  it("tells a caller waiting on a key how the latest write of it went, and why it failed", async () => {
+    const idb = fakeIndexedDB();
+    const store = await openStorage({ indexedDB: idb.factory, localStorage });
+    const reasons: string[] = [];
+    store.onFail((_key, reason) => reasons.push(reason));
+    idb.outcome = "hold";
+    store.set("rz-event", "one");
+    const first = store.landed("rz-event");
+    await new Promise((r) => setTimeout(r, 5));
+    // A write queued behind the one in flight: waiting on it waits for it, not for the first.
+    idb.outcome = "abort";
+    store.set("rz-event", "two");
+    const second = store.landed("rz-event");
+    idb.release();
+    expect(await first).toBeNull();
+    expect(await second).toBe("Device storage refused to keep it.");
+    expect(await store.landed("rz-event")).toBe("Device storage refused to keep it.");
+    expect(reasons).toEqual(["Device storage refused to keep it."]);
+    idb.outcome = "complete";
+    store.set("rz-event", "three");
+    expect(await store.landed("rz-event")).toBeNull();
+    expect(await store.landed("rz-tab")).toBeNull();
+  });
+
   it("lays writes cut off by the page going away onto the next page", async () => {
     const idb = fakeIndexedDB(
       new Map([
@@ -150,6 +183,27 @@ describe("device storage over IndexedDB", () => {
     expect(localStorage.length).toBe(0);
     const next = await openStorage({ indexedDB: idb.factory, localStorage });
     expect(next.get("rz-tab")).toBe("draws");
+  });
+});
+
+describe("the reason a write failed", () => {
+  it.each([
+    [new DOMException("", "QuotaExceededError"), STORAGE_FULL],
+    [new DOMException("Setting the value exceeded the quota.", "QuotaExceededError"), STORAGE_FULL],
+    [
+      new DOMException("The database connection is closing.", "InvalidStateError"),
+      "The database connection is closing.",
+    ],
+    [new DOMException("", "UnknownError"), "Device storage refused to keep it."],
+    [null, "Device storage refused to keep it."],
+  ])("%s reads %j", (error, reason) => {
+    expect(reasonOf(error)).toBe(reason);
+  });
+
+  it("is that nothing is kept when the device has no storage at all", async () => {
+    const store = await openStorage({});
+    store.set("rz-event", "{}");
+    expect(await store.landed("rz-event")).toBe(STORAGE_OFF);
   });
 });
 

@@ -41,8 +41,16 @@ export interface DeviceStorage {
   keys(): string[];
   /** Resolves once every write so far has landed: true when all of them are on the device. */
   settled(): Promise<boolean>;
-  /** Calls `listener` with the key of each write that failed after `set` accepted it; returns its remover. */
-  onFail(listener: (key: string) => void): () => void;
+  /**
+   * Calls `listener` with the key and the reason of each write that failed after `set` accepted it;
+   * returns its remover.
+   */
+  onFail(listener: (key: string, reason: string) => void): () => void;
+  /**
+   * Resolves once the latest write of `key` so far is settled: null when it is on the device (or there
+   * was none), else the reason it is not, as a sentence for the user.
+   */
+  landed(key: string): Promise<string | null>;
   /** Opens another page once the writes have landed. */
   go(url: string): void;
 }
@@ -53,6 +61,17 @@ function safe<T>(read: () => T): T | undefined {
   } catch {
     return undefined;
   }
+}
+
+export const STORAGE_FULL = "This device's storage is full.";
+export const STORAGE_OFF = "This device keeps nothing for the app: its storage is off.";
+const STORAGE_REFUSED = "Device storage refused to keep it.";
+
+/** A failed write's reason for the user: a full device in our words, else the error's own message. */
+export function reasonOf(error: unknown): string {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (name === "QuotaExceededError") return STORAGE_FULL;
+  return typeof message === "string" && message.trim() !== "" ? message.trim() : STORAGE_REFUSED;
 }
 
 /** Runs `work`; false when it throws. */
@@ -122,19 +141,19 @@ export async function openStorage(env: StorageEnv): Promise<DeviceStorage> {
 
 /** The parts every mode shares: reads from memory, the fail listeners and leaving the page. */
 function base(mode: Mode, memory: Map<string, string>) {
-  const listeners = new Set<(key: string) => void>();
+  const listeners = new Set<(key: string, reason: string) => void>();
   return {
     mode,
     get: (key: string, fallback: string | null = null) => (memory.has(key) ? memory.get(key)! : fallback),
     keys: () => [...memory.keys()],
-    onFail(listener: (key: string) => void) {
+    onFail(listener: (key: string, reason: string) => void) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
     },
-    report(key: string) {
-      for (const listener of listeners) safe(() => listener(key));
+    report(key: string, reason: string) {
+      for (const listener of listeners) safe(() => listener(key, reason));
     },
   };
 }
@@ -175,9 +194,22 @@ function indexedStore(
   // Writes not yet handed to a transaction, merged per key (null: removed).
   const pending = new Map<string, Write>();
   const inFlight = new Set<Promise<void>>();
-  // Keys whose latest write failed: what memory holds for them is not on the device.
-  const failed = new Set<string>();
+  // Keys whose latest write failed, with that write's number and why: what memory holds for them is
+  // not on the device.
+  const failed = new Map<string, { n: number; reason: string }>();
+  // Callers waiting to hear how a key's write went, with the number of the write they wait for.
+  const waiting = new Map<string, { n: number; tell: (reason: string | null) => void }[]>();
   let scheduled = false;
+
+  /** Tells those waiting for `key` up to write `n` how it went. */
+  function tell(key: string, n: number, reason: string | null) {
+    const list = waiting.get(key);
+    if (!list) return;
+    const rest = list.filter((w) => w.n > n);
+    if (rest.length > 0) waiting.set(key, rest);
+    else waiting.delete(key);
+    for (const w of list) if (w.n <= n) w.tell(reason);
+  }
 
   function flush() {
     scheduled = false;
@@ -185,15 +217,21 @@ function indexedStore(
     const batch = [...pending];
     pending.clear();
     const done = new Promise<void>((resolve) => {
-      const fail = () => {
-        for (const [key] of batch) {
-          failed.add(key);
-          shared.report(key);
+      const fail = (error: unknown) => {
+        const reason = reasonOf(error);
+        for (const [key, write] of batch) {
+          failed.set(key, { n: write.n, reason });
+          shared.report(key, reason);
+          tell(key, write.n, reason);
         }
         resolve();
       };
-      const tx = safe(() => db.transaction(STORE, "readwrite", { durability: "strict" }));
-      if (!tx) return fail();
+      let tx: IDBTransaction;
+      try {
+        tx = db.transaction(STORE, "readwrite", { durability: "strict" });
+      } catch (error) {
+        return fail(error);
+      }
       tx.oncomplete = () => {
         for (const [key, write] of batch) {
           failed.delete(key);
@@ -202,21 +240,37 @@ function indexedStore(
             noted.delete(key);
             attempt(() => local?.removeItem(JOURNAL + key));
           }
+          tell(key, write.n, null);
         }
         resolve();
       };
-      tx.onabort = fail;
-      const queued = attempt(() => {
+      tx.onabort = () => fail(tx.error);
+      try {
         const store = tx.objectStore(STORE);
         for (const [key, { value }] of batch) {
           if (value === null) store.delete(key);
           else store.put(value, key);
         }
-      });
-      if (!queued) attempt(() => tx.abort());
+      } catch (error) {
+        // The abort that follows carries no error of its own; the refusal says why.
+        tx.onabort = () => fail(error);
+        attempt(() => tx.abort());
+      }
     });
     inFlight.add(done);
     done.then(() => inFlight.delete(done));
+  }
+
+  function landed(key: string): Promise<string | null> {
+    const write = unlanded.get(key);
+    if (!write) return Promise.resolve(null);
+    const failure = failed.get(key);
+    if (failure && failure.n === write.n) return Promise.resolve(failure.reason);
+    return new Promise((resolve) => {
+      const list = waiting.get(key) ?? [];
+      list.push({ n: write.n, tell: resolve });
+      waiting.set(key, list);
+    });
   }
 
   function queue(key: string, value: string | null) {
@@ -275,12 +329,26 @@ function indexedStore(
       return true;
     },
     settled,
+    landed,
     go: (url) => leave(settled, url),
   };
 }
 
 function localStore(local: Storage, memory: Map<string, string>, readOnly: boolean): DeviceStorage {
   const shared = base("local", memory);
+  // Why the latest write of each key was refused; a key whose latest write went through is not here.
+  const refused = new Map<string, string>();
+  function write(key: string, work: () => void): boolean {
+    if (readOnly) return true;
+    try {
+      work();
+      refused.delete(key);
+      return true;
+    } catch (error) {
+      refused.set(key, reasonOf(error));
+      return false;
+    }
+  }
   return {
     mode: shared.mode,
     get: shared.get,
@@ -288,16 +356,17 @@ function localStore(local: Storage, memory: Map<string, string>, readOnly: boole
     onFail: shared.onFail,
     set(key, value) {
       if (typeof value !== "string") return false;
-      if (!readOnly && !attempt(() => local.setItem(key, value))) return false;
+      if (!write(key, () => local.setItem(key, value))) return false;
       memory.set(key, value);
       return true;
     },
     remove(key) {
-      if (!readOnly && !attempt(() => local.removeItem(key))) return false;
+      if (!write(key, () => local.removeItem(key))) return false;
       memory.delete(key);
       return true;
     },
     settled: async () => true,
+    landed: async (key) => refused.get(key) ?? null,
     go: (url) => leave(async () => true, url),
   };
 }
@@ -320,6 +389,7 @@ function memoryStore(memory: Map<string, string>, readOnly: boolean): DeviceStor
       return readOnly;
     },
     settled: async () => true,
+    landed: async () => (readOnly ? null : STORAGE_OFF),
     go: (url) => leave(async () => true, url),
   };
 }
