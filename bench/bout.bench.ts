@@ -65,6 +65,7 @@ function memoryStorage(text: string): DeviceStorage {
     remove: (key) => map.delete(key),
     keys: () => [...map.keys()],
     settled: async () => true,
+    landed: async () => null,
     onFail: () => () => {},
     go: () => {},
   };
