@@ -2,17 +2,11 @@
 // answers read the last network state that the venue-network bridge keeps.
 
 import { RZ } from "../engine/index.ts";
+import type { Net } from "../kit/net.ts";
 import { pro } from "./state.ts";
 
 /** The members of the venue-network bridge that the frame reads. */
-export interface NetBridge {
-  /** Yes when the page runs inside the host and the host offers its network. */
-  available(): boolean;
-  /** The last network state the host sent. */
-  state(): { role: string; tatami?: number };
-  /** Adds a listener for every network message. */
-  on(listener: (message: { type: string }) => void): void;
-}
+export type NetBridge = Pick<Net, "available" | "state" | "on">;
 
 let bridge: NetBridge | null = null;
 

@@ -2,6 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RZ } from "../engine/index.ts";
 import type { Event as EventRecord } from "../engine/types.ts";
+import { host as bridge } from "../kit/bridge.ts";
+import { type NetState, startNet } from "../kit/net.ts";
+import { openStorage } from "../kit/storage.ts";
+import { fakeHub } from "../kit/testing/fake-net.ts";
 import type { NetBridge } from "./device.ts";
 import { myCategories, myMat } from "./device.ts";
 import { commit, pro, render, startFrame, takeEvent, undo } from "./frame.ts";
@@ -64,20 +68,12 @@ function fakeHost(flags: Record<string, unknown> = { NATIVE: true }) {
   };
 }
 
-/** A network whose state the test sets, telling the listeners as the host would. */
-function fakeNet(state: { role: string; tatami?: number } = { role: "none" }) {
-  const listeners: ((m: { type: string }) => void)[] = [];
-  const net = {
-    current: state,
-    available: () => true,
-    state: () => net.current,
-    on: (l: (m: { type: string }) => void) => void listeners.push(l),
-    become(next: { role: string; tatami?: number }) {
-      net.current = next;
-      for (const l of listeners) l({ type: "state", ...next });
-    },
-  };
-  return net;
+/** The venue-network bridge over a stand-in for the host's network, in the role given. */
+async function venue(device: Partial<NetState> = { role: "none" }, offered = true) {
+  const hub = fakeHub({ net: offered, device });
+  const net = startNet({ host: bridge, storage: await openStorage({}), alert: vi.fn(), go: vi.fn() });
+  hub.deliver();
+  return { hub, net };
 }
 
 let stop: (() => void) | null = null;
@@ -132,6 +128,7 @@ afterEach(() => {
   stop?.();
   stop = null;
   while (document.getElementById("rzDlg")) answerDialog(true);
+  delete (globalThis as { rzHost?: unknown }).rzHost;
   vi.useRealTimers();
   RZ.now = () => new Date().toISOString();
 });
@@ -444,32 +441,36 @@ describe("on a tatami device", () => {
     },
   });
 
-  it("shows Draws in place of a set-up tab once the network state arrives, and keeps the stored tab", () => {
-    const net = fakeNet();
+  it("shows Draws in place of a set-up tab once the network state arrives, and keeps the stored tab", async () => {
+    const { hub, net } = await venue();
     start({ net, stored: { "rz-event": RZ.serialise(eventOf({ people: 3 })), "rz-tab": "schedule" } });
     expect(selected()).toEqual(["schedule"]);
-    net.become({ role: "tatami", tatami: 2 });
+    hub.become({ role: "tatami", tatami: 2, connected: true });
+    hub.deliver();
     expect([selected(), shownPanes(), shownTabs()]).toEqual([
       ["draws"],
       ["pane-draws"],
       ["draws", "results"],
     ]);
+    expect(byId("tab-draws")!.classList.contains("on")).toBe(true);
     expect(storage.data.get("rz-tab")).toBe("schedule");
-    net.become({ role: "none" });
+    hub.become({ role: "none" });
+    hub.deliver();
     byId("tab-event")!.click();
     expect(shownTabs()).toHaveLength(7);
   });
 
-  it("knows its tatami number and the categories the schedule puts on it", () => {
-    const net = fakeNet({ role: "tatami", tatami: 2 });
+  it("knows its tatami number and the categories the schedule puts on it", async () => {
+    const { hub, net } = await venue({ role: "tatami", tatami: 2 });
     start({ net, stored: { "rz-event": RZ.serialise(scheduled(eventOf({ people: 3, filed: true }))) } });
     expect([myMat(), [...myCategories()!]]).toEqual([2, [pro.ev.categories[0].id]]);
-    net.become({ role: "desk" });
+    hub.become({ role: "desk" });
+    hub.deliver();
     expect([myMat(), myCategories()]).toEqual([null, null]);
   });
 
-  it("counts as no tatami where the host offers no network", () => {
-    const net = { ...fakeNet({ role: "tatami", tatami: 2 }), available: () => false };
+  it("counts as no tatami where the host offers no network", async () => {
+    const { net } = await venue({ role: "tatami", tatami: 2 }, false);
     start({ net, stored: { "rz-tab": "schedule" } });
     render();
     expect([selected(), myMat(), myCategories()]).toEqual([["schedule"], null, null]);

@@ -36,7 +36,7 @@ export { pro };
 /** The tab last picked by hand. */
 export const TAB_KEY = "rz-tab";
 /** "1": the device was wiped by a desk reset, so the host's backup must not bring the old event back. */
-export const SKIP_RESTORE = "rz-skip-restore";
+const SKIP_RESTORE = KEYS.skipRestore;
 /** The host's refusal of a backup when it gives no reason. */
 const BACKUP_REFUSED = "The host did not keep the backup.";
 /** A burst of saves writes the backup file once, this long after the last. */
