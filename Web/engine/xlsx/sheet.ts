@@ -1,5 +1,5 @@
 /** Turning one worksheet part into rows of cell texts. */
-import { attr, findElement, findTag, forward, itemText, tagEnd, unescapeXml } from "./xml.ts";
+import { attr, findElement, findTag, itemText, tagEnd, unescapeXml } from "./xml.ts";
 
 /** The limits of the format itself: 1,048,576 rows and 16,384 columns (A to XFD). */
 const LAST_ROW = 1_048_576;
@@ -17,31 +17,54 @@ const DAYS_1900_TO_1904 = 1462;
 /** How to read day numbers: the styles whose number format is a date, in a workbook of the 1904 system. */
 export type DateShift = { styles: Set<number> };
 
-/** One sheet being read: its text, the shared strings, the date shift, and forward searches over the text. */
+/**
+ * A search that only goes forward and remembers its last find. Searches bounded by an element's end
+ * (the next cell of a row, the value of a cell) would otherwise rescan the rest of the part each time
+ * they find nothing: thousands of empty styled cells would make reading a sheet quadratic.
+ */
+type Ahead = { from: number; found: number };
+
+function ahead(memo: Ahead, xml: string, at: number, search: (xml: string, at: number) => number): number {
+  if (memo.from >= 0 && at >= memo.from && (memo.found < 0 || memo.found >= at)) return memo.found;
+  memo.from = at;
+  memo.found = search(xml, at);
+  return memo.found;
+}
+
+/**
+ * One sheet being read: its text, the shared strings, the date shift, and the forward searches over the
+ * text. Plain records and top-level functions only: a closure over the text, once the engine optimises
+ * it, can keep the whole sheet alive long after the read.
+ */
 type Scan = {
   xml: string;
   shared: string[];
   dates: DateShift | undefined;
   /** The next `<c` start tag. */
-  cell: (at: number) => number;
+  cell: Ahead;
   /** The next `</c>`. */
-  cellEnd: (at: number) => number;
+  cellEnd: Ahead;
   /** The next `<v>` or `<v/>` (a value written without attributes). */
-  value: (at: number) => number;
+  value: Ahead;
   /** The next `</v>`. */
-  valueEnd: (at: number) => number;
+  valueEnd: Ahead;
 };
 
 function scanOf(xml: string, shared: string[], dates: DateShift | undefined): Scan {
-  return {
-    xml,
-    shared,
-    dates,
-    cell: forward((at) => findTag(xml, "c", at)),
-    cellEnd: forward((at) => xml.indexOf("</c>", at)),
-    value: forward((at) => valueTag(xml, at)),
-    valueEnd: forward((at) => xml.indexOf("</v>", at)),
-  };
+  const fresh = () => ({ from: -1, found: -1 });
+  return { xml, shared, dates, cell: fresh(), cellEnd: fresh(), value: fresh(), valueEnd: fresh() };
+}
+
+function cellTag(xml: string, from: number): number {
+  return findTag(xml, "c", from);
+}
+
+function cellClose(xml: string, from: number): number {
+  return xml.indexOf("</c>", from);
+}
+
+function valueClose(xml: string, from: number): number {
+  return xml.indexOf("</v>", from);
 }
 
 function valueTag(xml: string, from: number): number {
@@ -119,10 +142,10 @@ function shiftDate(xml: string, start: number, end: number, text: string, dates:
 /** The text of the first `v` element written without attributes, or undefined. */
 function firstValue(scan: Scan, from: number, to: number): string | undefined {
   if (from >= to) return undefined;
-  const at = scan.value(from);
+  const at = ahead(scan.value, scan.xml, from, valueTag);
   if (at < 0 || at >= to) return undefined;
   if (scan.xml.charCodeAt(at + 2) === 47) return "";
-  const close = scan.valueEnd(at + 3);
+  const close = ahead(scan.valueEnd, scan.xml, at + 3, valueClose);
   return scan.xml.slice(at + 3, close < 0 || close > to ? to : close);
 }
 
@@ -150,7 +173,7 @@ function readRow(scan: Scan, from: number, to: number): Sparse {
   let prev = -1;
   let at = from;
   while (at < to) {
-    const start = scan.cell(at);
+    const start = ahead(scan.cell, xml, at, cellTag);
     if (start < 0 || start >= to) break;
     const end = tagEnd(xml, start);
     let col = refColumn(attr(xml, start, end, "r"));
@@ -162,7 +185,7 @@ function readRow(scan: Scan, from: number, to: number): Sparse {
     if (xml.charCodeAt(end - 1) === 47) at = end + 1;
     else {
       contentStart = end + 1;
-      const close = scan.cellEnd(contentStart);
+      const close = ahead(scan.cellEnd, xml, contentStart, cellClose);
       contentEnd = close < 0 || close > to ? to : close;
       at = contentEnd;
     }

@@ -16,22 +16,6 @@ export function findTag(xml: string, name: string, from: number): number {
   return at;
 }
 
-/**
- * A search that only goes forward and remembers its last find. Searches bounded by an element's end
- * (the next cell of a row, the value of a cell) would otherwise rescan the rest of the part each time
- * they find nothing: thousands of empty styled cells would make reading a sheet quadratic.
- */
-export function forward(search: (at: number) => number): (at: number) => number {
-  let from = -1;
-  let found = -1;
-  return (at) => {
-    if (from >= 0 && at >= from && (found < 0 || found >= at)) return found;
-    from = at;
-    found = search(at);
-    return found;
-  };
-}
-
 /** Where the `>` that closes the start tag at `at` stands (quoted values may hold a `>`), or the text's length. */
 export function tagEnd(xml: string, at: number): number {
   const n = xml.length;
