@@ -71,6 +71,13 @@ describe("readXlsx: cells", () => {
     ]);
   });
 
+  it("reads a reference spelt with an escape, or after another attribute, by its letters", () => {
+    expect(rowsOf('<row><c r="&#67;1"><v>3</v></c></row><row><c s="1" r="B2"><v>2</v></c></row>')).toEqual([
+      ["", "", "3"],
+      ["", "2", ""],
+    ]);
+  });
+
   it("lets a later cell at the same column replace the earlier one", () => {
     expect(rowsOf('<row><c r="B1"><v>1</v></c><c r="A1"><v>2</v></c><c r="B1"><v>3</v></c></row>')).toEqual([
       ["2", "3"],
@@ -97,6 +104,21 @@ describe("readXlsx: cells", () => {
     ["nine decimals", "<c><v>0.1234567894</v></c>", "0.123456789"],
     ["an exponent", "<c><v>1E3</v></c>", "1000"],
     ["negative zero", "<c><v>-0</v></c>", "0"],
+    ["leading zeros", "<c><v>007</v></c>", "7"],
+    ["a trailing zero", "<c><v>28.50</v></c>", "28.5"],
+    ["a point with nothing after it", "<c><v>5.</v></c>", "5"],
+    ["a plus sign", "<c><v>+5</v></c>", "5"],
+    ["fifteen digits", "<c><v>123456789012345</v></c>", "123456789012345"],
+    ["more digits than a number holds", "<c><v>9007199254740993</v></c>", "9007199254740992"],
+    ["a millionth", "<c><v>-0.000001</v></c>", "-0.000001"],
+    ["a ten-millionth", "<c><v>0.0000001</v></c>", "1e-7"],
+    ["a negative decimal", "<c><v>-0.5</v></c>", "-0.5"],
+    ["a type written after the reference", '<c s="2" t="s" r="A1"><v>1</v></c>', "Surname"],
+    ["an escaped type", '<c t="&#115;"><v>1</v></c>', "Surname"],
+    ["a type in single quotes, then one in double quotes", "<c t='s' t=\"str\"><v>1</v></c>", "1"],
+    ["two types, the first counting", '<c t="s" t="str"><v>1</v></c>', "Surname"],
+    ["a longer attribute ending in t", '<c xt="s" st="s"><v>1</v></c>', "1"],
+    ["a type with spaces around its equals sign", '<c t = "s"><v>0</v></c>', "First name"],
     ["a number cell holding text", "<c><v>n/a</v></c>", "n/a"],
     ["an inline string", '<c t="inlineStr"><is><t>Ilsa</t></is></c>', "Ilsa"],
     [

@@ -1,5 +1,5 @@
 /** Turning one worksheet part into rows of cell texts. */
-import { attr, findElement, findTag, itemText, tagEnd, unescapeXml } from "./xml.ts";
+import { attr, findElement, findTag, isNameEnd, isSpace, itemText, tagEnd, unescapeXml } from "./xml.ts";
 
 /** The limits of the format itself: 1,048,576 rows and 16,384 columns (A to XFD). */
 const LAST_ROW = 1_048_576;
@@ -48,11 +48,14 @@ type Scan = {
   value: Ahead;
   /** The next `</v>`. */
   valueEnd: Ahead;
+  /** The attributes of the cell being read. */
+  tag: CellTag;
 };
 
 function scanOf(xml: string, shared: string[], dates: DateShift | undefined): Scan {
   const fresh = () => ({ from: -1, found: -1 });
-  return { xml, shared, dates, cell: fresh(), cellEnd: fresh(), value: fresh(), valueEnd: fresh() };
+  const tag = { r: -1, rEnd: -1, t: -1, tEnd: -1, s: -1, sEnd: -1 };
+  return { xml, shared, dates, cell: fresh(), cellEnd: fresh(), value: fresh(), valueEnd: fresh(), tag };
 }
 
 function cellTag(xml: string, from: number): number {
@@ -85,25 +88,120 @@ const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
  * 28.000000000000004 reads "28"; any other text stays as it is.
  */
 export function tidyNumber(text: string): string {
+  if (isTidy(text)) return text;
   if (!DECIMAL.test(text)) return text;
   const n = Number(text);
   if (!Number.isFinite(n)) return text;
   return String(Number(n.toFixed(9)));
 }
 
+/**
+ * Whether a number's text is its own tidy form already, as nearly every cell's is: "-", then "0" or
+ * digits not led by 0, then maybe a point and at most nine digits not ending in 0; at most 15 digits
+ * in all (every such number reads back as itself), and not below 0.000001 (written with an exponent).
+ */
+function isTidy(text: string): boolean {
+  const n = text.length;
+  let i = text.charCodeAt(0) === 45 ? 1 : 0;
+  const intStart = i;
+  while (i < n && isDigit(text.charCodeAt(i))) i++;
+  const intDigits = i - intStart;
+  if (intDigits === 0 || (intDigits > 1 && text.charCodeAt(intStart) === 48)) return false;
+  const zero = intDigits === 1 && text.charCodeAt(intStart) === 48;
+  if (i === n) return intDigits <= 15 && !(zero && intStart === 1);
+  if (text.charCodeAt(i) !== 46) return false;
+  const fracStart = ++i;
+  while (i < n && isDigit(text.charCodeAt(i))) i++;
+  const fracDigits = i - fracStart;
+  if (i !== n || fracDigits === 0 || fracDigits > 9 || intDigits + fracDigits > 15) return false;
+  if (text.charCodeAt(n - 1) === 48) return false;
+  if (!zero) return true;
+  let lead = fracStart;
+  while (text.charCodeAt(lead) === 48) lead++;
+  return lead - fracStart < 6;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * Where the first double-quoted `r`, `t` and `s` values of a cell's start tag stand (from the character
+ * after the opening quote to the closing one), -1 when the tag has none: one pass over the tag for the
+ * three, read the way `attr` reads one.
+ */
+type CellTag = { r: number; rEnd: number; t: number; tEnd: number; s: number; sEnd: number };
+
+function readCellTag(xml: string, start: number, end: number, tag: CellTag): void {
+  tag.r = tag.t = tag.s = -1;
+  let i = start + 1;
+  while (i < end && !isNameEnd(xml.charCodeAt(i))) i++;
+  while (i < end) {
+    while (i < end && isSpace(xml.charCodeAt(i))) i++;
+    const nameStart = i;
+    while (i < end && xml.charCodeAt(i) !== 61 && !isSpace(xml.charCodeAt(i))) i++;
+    const name = i - nameStart === 1 ? xml.charCodeAt(nameStart) : 0;
+    while (i < end && isSpace(xml.charCodeAt(i))) i++;
+    if (xml.charCodeAt(i) !== 61) {
+      i++;
+      continue;
+    }
+    i++;
+    while (i < end && isSpace(xml.charCodeAt(i))) i++;
+    const q = xml.charCodeAt(i);
+    if (q !== 34 && q !== 39) continue;
+    const close = xml.indexOf(q === 34 ? '"' : "'", i + 1);
+    const valueEnd = close < 0 || close > end ? end : close;
+    if (q === 34) {
+      if (name === 114 && tag.r < 0) {
+        tag.r = i + 1;
+        tag.rEnd = valueEnd;
+      } else if (name === 116 && tag.t < 0) {
+        tag.t = i + 1;
+        tag.tEnd = valueEnd;
+      } else if (name === 115 && tag.s < 0) {
+        tag.s = i + 1;
+        tag.sEnd = valueEnd;
+      }
+    }
+    i = valueEnd + 1;
+  }
+}
+
+/** An attribute's value, unescaped; only a value holding an ampersand needs it. */
+function attrValue(xml: string, from: number, to: number): string {
+  const raw = xml.slice(from, to);
+  return raw.indexOf("&") < 0 ? raw : unescapeXml(raw);
+}
+
 /** Column of a reference such as "AB12" (A is 0), or -1 when it does not start with a capital letter. */
-function refColumn(ref: string | undefined): number {
-  if (ref === undefined) return -1;
+function refColumn(ref: string, from = 0, to = ref.length): number {
   let col = 0;
-  let i = 0;
-  for (; i < ref.length && i < 4; i++) {
+  let i = from;
+  for (; i < to && i < from + 4; i++) {
     const c = ref.charCodeAt(i);
     if (c < 65 || c > 90) break;
     col = col * 26 + (c - 64);
   }
-  if (i === 0) return -1;
+  if (i === from) return -1;
   // Four letters already pass XFD, however the reference goes on.
   return col - 1;
+}
+
+function cellColumn(xml: string, tag: CellTag): number {
+  if (tag.r < 0) return -1;
+  for (let i = tag.r; i < tag.rEnd; i++) {
+    if (xml.charCodeAt(i) === 38) return refColumn(unescapeXml(xml.slice(tag.r, tag.rEnd)));
+  }
+  return refColumn(xml, tag.r, tag.rEnd);
+}
+
+/** The cell's type as `t` gives it: "s", "inlineStr", "b", "str", "e", "n" or another, or undefined. */
+function cellType(xml: string, tag: CellTag): string | undefined {
+  if (tag.t < 0) return undefined;
+  // Nearly every typed cell is a shared string.
+  if (tag.tEnd - tag.t === 1 && xml.charCodeAt(tag.t) === 115) return "s";
+  return attrValue(xml, tag.t, tag.tEnd);
 }
 
 function rowNumber(value: string | undefined, collected: number): number {
@@ -113,9 +211,9 @@ function rowNumber(value: string | undefined, collected: number): number {
   return number;
 }
 
-function cellValue(scan: Scan, start: number, end: number, contentStart: number, contentEnd: number): string {
-  const { xml, shared, dates } = scan;
-  const type = attr(xml, start, end, "t");
+function cellValue(scan: Scan, contentStart: number, contentEnd: number): string {
+  const { xml, shared, dates, tag } = scan;
+  const type = cellType(xml, tag);
   if (type === "inlineStr") return itemText(xml, contentStart, contentEnd);
   const v = firstValue(scan, contentStart, contentEnd);
   if (type === "s") {
@@ -125,16 +223,16 @@ function cellValue(scan: Scan, start: number, end: number, contentStart: number,
   }
   if (type === "b") return v === undefined ? "" : v === "1" ? "TRUE" : "FALSE";
   if (v === undefined) return "";
-  const text = unescapeXml(v);
+  const text = v.indexOf("&") < 0 ? v : unescapeXml(v);
   if (type === "str" || type === "e") return text;
   if (dates !== undefined && (type === undefined || type === "n")) {
-    return tidyNumber(shiftDate(xml, start, end, text, dates));
+    return tidyNumber(shiftDate(xml, tag, text, dates));
   }
   return tidyNumber(text);
 }
 
-function shiftDate(xml: string, start: number, end: number, text: string, dates: DateShift): string {
-  const style = Number(attr(xml, start, end, "s") ?? 0);
+function shiftDate(xml: string, tag: CellTag, text: string, dates: DateShift): string {
+  const style = tag.s < 0 ? 0 : Number(attrValue(xml, tag.s, tag.sEnd));
   if (!dates.styles.has(style) || !DECIMAL.test(text)) return text;
   return String(Number(text) + DAYS_1900_TO_1904);
 }
@@ -176,7 +274,8 @@ function readRow(scan: Scan, from: number, to: number): Sparse {
     const start = ahead(scan.cell, xml, at, cellTag);
     if (start < 0 || start >= to) break;
     const end = tagEnd(xml, start);
-    let col = refColumn(attr(xml, start, end, "r"));
+    readCellTag(xml, start, end, scan.tag);
+    let col = cellColumn(xml, scan.tag);
     if (col < 0) col = prev + 1;
     if (col >= COLUMNS) throw new Error("The sheet has a cell past the last column Excel allows");
     prev = col;
@@ -189,7 +288,7 @@ function readRow(scan: Scan, from: number, to: number): Sparse {
       contentEnd = close < 0 || close > to ? to : close;
       at = contentEnd;
     }
-    put(row, col, cellValue(scan, start, end, contentStart, contentEnd));
+    put(row, col, cellValue(scan, contentStart, contentEnd));
   }
   return row;
 }

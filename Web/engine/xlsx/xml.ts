@@ -3,7 +3,7 @@
  * unprefixed name, attributes by their exact name, text unescaped. No general parser.
  */
 
-function isNameEnd(c: number): boolean {
+export function isNameEnd(c: number): boolean {
   // White space, "/" or ">" ends an element's name; anything else means a longer name such as <sheets>.
   return c === 32 || c === 9 || c === 10 || c === 13 || c === 47 || c === 62;
 }
@@ -89,7 +89,7 @@ export function attr(xml: string, start: number, end: number, name: string): str
   return undefined;
 }
 
-function isSpace(c: number): boolean {
+export function isSpace(c: number): boolean {
   return c === 32 || c === 9 || c === 10 || c === 13;
 }
 
