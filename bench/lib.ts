@@ -132,21 +132,26 @@ function ms(t: number): string {
   return `${t.toFixed(1)} ms`;
 }
 
-const GOAL = /^(<=?) (\d+(?:\.\d+)?)( ms)?( in every round)?$/;
+const GOAL = /^(<=?) (\d+(?:\.\d+)?)(?: (ms|MB))?( in every round)?$/;
+
+/** What a goal measures: a ratio (no unit), a time or an amount of memory. */
+type Unit = "" | "ms" | "MB";
 
 /** Whether `value` (or, for a goal in every round, `high`) meets the goal; a malformed goal throws. */
-function meets(goal: Goal, value: number, high: number, isTime: boolean): boolean {
+function meets(goal: Goal, value: number, high: number, unit: Unit): boolean {
   const m = GOAL.exec(goal);
-  if (!m || Boolean(m[3]) !== isTime || (isTime && m[4]))
-    throw new Error(`The goal "${goal}" is not a ${isTime ? "time" : "ratio"} goal.`);
+  if (!m || (m[3] ?? "") !== unit || (unit && m[4]))
+    throw new Error(
+      `The goal "${goal}" is not a ${unit === "ms" ? "time" : unit === "MB" ? "memory" : "ratio"} goal.`,
+    );
   const figure = m[4] ? high : value;
   const limit = Number(m[2]);
   return m[1] === "<" ? figure < limit : figure <= limit;
 }
 
-function judge(goal: Goal | undefined, what: string, value: number, high: number, isTime: boolean): string {
+function judge(goal: Goal | undefined, what: string, value: number, high: number, unit: Unit): string {
   if (!goal) return "";
-  const met = meets(goal, value, high, isTime);
+  const met = meets(goal, value, high, unit);
   judged.push({ line: `${what}: goal ${goal}`, met });
   return `   goal ${goal}: ${met ? "met" : "NOT MET"}`;
 }
@@ -154,14 +159,21 @@ function judge(goal: Goal | undefined, what: string, value: number, high: number
 /** Prints a side's best median, with its goal if it has one ("< 3 ms"). */
 export function showTime(f: Figure, goal?: Goal, note = ""): void {
   const line = `    ${f.name.padEnd(44)} ${ms(f.best).padStart(10)}`;
-  console.log(`${line}${note ? `  ${note}` : ""}${judge(goal, f.name, f.best, f.best, true)}`);
+  console.log(`${line}${note ? `  ${note}` : ""}${judge(goal, f.name, f.best, f.best, "ms")}`);
+}
+
+/** Prints an amount of memory in megabytes (10^6 bytes), with its goal if it has one ("< 5 MB"). */
+export function showMegabytes(name: string, bytes: number, goal?: Goal): void {
+  const mb = bytes / 1e6;
+  const line = `    ${name.padEnd(44)} ${`${mb.toFixed(1)} MB`.padStart(10)}`;
+  console.log(`${line}${judge(goal, name, mb, mb, "MB")}`);
 }
 
 /** Prints `a` over `b` with its spread, with its goal if it has one ("<= 2.1"); `label` names it. */
 export function showRatio(a: Figure, b: Figure, goal?: Goal, label = `${a.name} / ${b.name}`): void {
   const r = ratio(a, b);
   const line = `    ratio ${r.value.toFixed(2)} (rounds ${r.low.toFixed(2)}-${r.high.toFixed(2)}) ${label}`;
-  console.log(`${line}${judge(goal, label, r.value, r.high, false)}`);
+  console.log(`${line}${judge(goal, label, r.value, r.high, "")}`);
 }
 
 /** Prints a heading for what follows. */

@@ -1,10 +1,18 @@
-/** Workbooks: our DEFLATE decoder beside fflate and Node's zlib, and reading a big sheet beside SheetJS. */
+/**
+ * Workbooks: our DEFLATE decoder beside fflate and Node's zlib, reading a big sheet beside SheetJS and
+ * ExcelJS, and what a read leaves on the heap.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { deflateRawSync, inflateRawSync } from "node:zlib";
 import ExcelJS from "exceljs";
 import { inflateSync, strFromU8, unzipSync } from "fflate";
 import * as XLSX from "xlsx";
 import { RZ } from "../Web/engine/index.ts";
-import { compare, heading, measure, seeded, showRatio, showTime } from "./lib.ts";
+import { compare, heading, measure, seeded, showMegabytes, showRatio, showTime } from "./lib.ts";
 
 const rnd = seeded(2026);
 const FIRST = [
@@ -183,3 +191,20 @@ await compare(
   ],
   { goal: "<= 0.5", calls: 1, warm: 1 },
 );
+
+// Memory: a tablet's browser has far less than this machine, so once the rows are dropped the heap must
+// come back to where it was. Measured in a fresh process, so nothing timed above is on the heap.
+{
+  const file = join(mkdtempSync(join(tmpdir(), "workbook-")), "entries.xlsx");
+  writeFileSync(file, book);
+  const child = fileURLToPath(new URL("./read-heap.ts", import.meta.url));
+  const out = execFileSync(process.execPath, [...process.execArgv, "--expose-gc", child, file], {
+    encoding: "utf8",
+  });
+  rmSync(dirname(file), { recursive: true });
+  const { rows, before, after } = JSON.parse(out) as { rows: number; before: number; after: number };
+  heading(`readXlsx of the same workbook (${rows.toLocaleString("en")} rows), the rows then dropped`);
+  showMegabytes("heap before the read", before);
+  showMegabytes("heap after it", after);
+  showMegabytes("kept", after - before, "< 5 MB");
+}
