@@ -1,5 +1,5 @@
-/** CSV reading beside papaparse and d3-dsv on one generated entries file, and an import's growth. */
-import { csvParseRows } from "d3-dsv";
+/** CSV reading beside papaparse and d3-dsv on one generated entries file, writing it beside d3-dsv, and an import's growth. */
+import { csvFormatRows, csvParseRows } from "d3-dsv";
 import Papa from "papaparse";
 import { RZ } from "../Web/engine/index.ts";
 import { realisticEvent } from "./events.ts";
@@ -53,6 +53,18 @@ await compare(
     { name: "papaparse greedy", run: () => Papa.parse(text, { skipEmptyLines: "greedy" }) },
     { name: "d3-dsv csvParseRows", run: () => csvParseRows(text) },
   ],
+  { goal: "<= 1.0", calls: 3 },
+);
+
+// Writing: the same entries as the export writes them, numbers as numbers, beside d3-dsv, which neither
+// guards formulas nor quotes semicolons and tabs.
+const exportRows = RZ.parseCSV(text).map((row) =>
+  row.map((cell, i) => ((i === 5 || i === 6) && cell !== "" ? Number(cell) : cell)),
+);
+await compare(
+  `toCSV of 100,000 x 12 entries`,
+  { name: "toCSV", run: () => RZ.toCSV(exportRows) },
+  [{ name: "d3-dsv csvFormatRows", run: () => csvFormatRows(exportRows as string[][]) }],
   { goal: "<= 1.0", calls: 3 },
 );
 
