@@ -3,6 +3,7 @@
 // rest on untouched.
 
 import type { KumiteState, Side } from "../kumite/state.ts";
+import type { PlacingsData } from "../placings/record.ts";
 import { host } from "./bridge.ts";
 import { RZLook } from "./look.ts";
 
@@ -37,10 +38,18 @@ export interface KumiteBoard extends BoardBase {
   win: Side | null;
 }
 
+/** The placings screen: the podium of one finished category. */
+export interface PlacingsBoard extends BoardBase {
+  page: "placings";
+  /** The placings record as the screen read it. */
+  data: PlacingsData;
+}
+
 /** Every board message, by the page it names. */
 export interface Boards {
   index: IndexBoard;
   kumite: KumiteBoard;
+  placings: PlacingsBoard;
 }
 
 export type BoardPage = keyof Boards;
