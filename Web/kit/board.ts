@@ -2,6 +2,7 @@
 // screen that gets a TV copy adds its record to `Boards`; the host reads only `page` and passes the
 // rest on untouched.
 
+import type { KataState } from "../kata/state.ts";
 import type { KumiteState, Side } from "../kumite/state.ts";
 import type { PlacingsData } from "../placings/record.ts";
 import { host } from "./bridge.ts";
@@ -38,6 +39,18 @@ export interface KumiteBoard extends BoardBase {
   win: Side | null;
 }
 
+/** The kata board: its whole state and the winner screen. */
+export interface KataBoard extends BoardBase {
+  page: "kata";
+  /** The TV shows AKA on the same side as the device. */
+  tvMirror: boolean;
+  st: KataState;
+  /** The winner screen is open. */
+  winner: boolean;
+  /** The side that won, once decided; else null. */
+  win: "aka" | "ao" | null;
+}
+
 /** The placings screen: the podium of one finished category. */
 export interface PlacingsBoard extends BoardBase {
   page: "placings";
@@ -49,6 +62,7 @@ export interface PlacingsBoard extends BoardBase {
 export interface Boards {
   index: IndexBoard;
   kumite: KumiteBoard;
+  kata: KataBoard;
   placings: PlacingsBoard;
 }
 
