@@ -9,7 +9,7 @@ import type { host as bridgeHost } from "../kit/bridge.ts";
 import { KEYS } from "../kit/keys.ts";
 import type { DeviceStorage } from "../kit/storage.ts";
 import { startAlign } from "./align.ts";
-import { filingOf } from "./derived.ts";
+import { eventText, filingOf } from "./derived.ts";
 import { isTatami, type NetBridge, net, useNet } from "./device.ts";
 import {
   backupChoice,
@@ -109,7 +109,7 @@ function backupSoon(text: string) {
 export function save(): void {
   const { storage } = need();
   pro.ev = { ...pro.ev, savedAt: RZ.now() };
-  const text = RZ.serialise(pro.ev);
+  const text = eventText(pro.ev);
   const n = ++saves;
   storage.set(KEYS.event, text);
   storage.landed(KEYS.event).then((reason) => {
@@ -167,7 +167,7 @@ export function takeEvent(event: EventRecord): void {
   dismissSheet();
   pro.ev = event;
   pro.history = [];
-  need().storage.set(KEYS.event, RZ.serialise(event));
+  need().storage.set(KEYS.event, eventText(event));
   render();
 }
 

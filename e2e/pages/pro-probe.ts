@@ -4,6 +4,7 @@
 
 import "../../Web/kit/look.ts";
 import "../../Web/competition/competition.css";
+import { eventText } from "../../Web/competition/derived.ts";
 import { commit, pro, render } from "../../Web/competition/frame.ts";
 import { upkeep } from "../../Web/competition/rules.ts";
 import { startCompetition } from "../../Web/competition/start.ts";
@@ -56,5 +57,5 @@ const started = performance.now();
 const firstFrame = new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 Object.assign(globalThis, {
-  proProbe: { RZ, pro, commit, render, upkeep, storage, began, started, firstFrame },
+  proProbe: { RZ, pro, commit, render, upkeep, eventText, storage, began, started, firstFrame },
 });
