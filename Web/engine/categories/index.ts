@@ -61,6 +61,7 @@ import {
   TEAM_AGES,
   WKF_AGES,
 } from "./record/index.ts";
+import { applySuggestion, suggestCategories } from "./suggest/index.ts";
 import { refreshNames, settleChoices } from "./upkeep/index.ts";
 
 export type { BandUnit, CategoryTemplate, TemplateOptions } from "./edits/index.ts";
@@ -77,6 +78,8 @@ export const categories = {
   openKataHosts,
   settleChoices,
   refreshNames,
+  suggestCategories,
+  applySuggestion,
   SIZE_GAP,
   sizeLimits,
   AGE_SPLIT,

@@ -1,5 +1,5 @@
 /** Records the categories module works out (the filing, settings answers) and the forms it takes. */
-import type { Band, Category, LevelFrom, OpenBy } from "../types.ts";
+import type { Band, Category, Gender, LevelFrom, OpenBy } from "../types.ts";
 
 export type {
   Band,
@@ -110,4 +110,66 @@ export interface SmallCategory {
 export interface GenderMismatch {
   entryId: string;
   categoryId: string;
+}
+
+/** One person of a suggested group, as the Suggest sheet lists them. */
+export interface SuggestedMember {
+  id: string;
+  age: number | null;
+  gender: Gender | null;
+  weight: number | null;
+  /** The source's bands joined by " / "; with adults in the group, the person's adult band, or empty. */
+  band: string;
+}
+
+/** A category that Suggest categories proposes, worked out afresh and never stored. */
+export interface SuggestedGroup {
+  /** The name, with its weight line when it has one. */
+  name: string;
+  discipline: Category["discipline"];
+  /** "F" or "M" when all its persons that have a gender share it; null otherwise. */
+  gender: Gender | null;
+  /** The bands of its source categories, each once, in order of first appearance. */
+  bands: string[];
+  /** Every source category is adult. */
+  adult: boolean;
+  /** The youngest and oldest of its persons; null when no person has an age. */
+  ageMin: number | null;
+  ageMax: number | null;
+  /** The lowest band place among its persons, an adult source's counting as 100 plus its place; for sorting. */
+  lo: number;
+  /** Null when any source has none, else the lowest and the highest of theirs. */
+  gradeMin: number | null;
+  gradeMax: number | null;
+  entryIds: string[];
+  sourceIds: string[];
+  reasons: string[];
+  /** Fewer persons than the fewest in a category. */
+  small: boolean;
+  members: SuggestedMember[];
+  /** Present only where a weight line parts it from a group that differs only in weight. */
+  weightMax?: number;
+  weightOver?: number;
+}
+
+/** A Female and a Male Open category too small to run apart, to be merged into one Mixed Open. */
+export interface OpenMix {
+  /** The Female Open's name with "Female " at its start made "Mixed ". */
+  name: string;
+  discipline: Category["discipline"];
+  /** The Female Open, then the Male Open. */
+  categoryIds: [string, string];
+  /** Those filed in the Female Open, then those in the Male Open. */
+  entryIds: string[];
+  reasons: string[];
+}
+
+/** What Suggest categories hands back: nothing in the event changes until it is applied. */
+export interface Suggestion {
+  groups: SuggestedGroup[];
+  openMixes: OpenMix[];
+  /** The number of categories it starts from. */
+  before: number;
+  /** Unplaced items plus choice items of the filing: they stay out of the suggestion. */
+  left: number;
 }
