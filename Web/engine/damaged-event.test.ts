@@ -298,6 +298,8 @@ function runScreenOperations(event: Event, how: string, failures: Failure[], rng
   run("fileEntries", () => RZ.fileEntries(event));
   run("settleChoices", () => RZ.settleChoices(event));
   run("refreshNames", () => RZ.refreshNames(event));
+  const suggestion = run("suggestCategories", () => RZ.suggestCategories(event));
+  if (suggestion) run("applySuggestion", () => RZ.applySuggestion(event, suggestion));
   run("activeEntries", () => RZ.activeEntries(event));
   run("findDuplicates", () => RZ.findDuplicates(RZ.activeEntries(event)));
   run("entriesToCSV", () => RZ.entriesToCSV(event));
