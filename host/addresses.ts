@@ -43,6 +43,20 @@ function ownNames(): Set<string> {
   return names;
 }
 
+/** Whether a connection's remote address is this machine itself: loopback, or one of its own
+ * addresses (a browser on this machine that opened the venue Wi-Fi address). */
+export function isOwnAddress(remote: string | undefined): boolean {
+  if (!remote) return false;
+  const address = remote
+    .toLowerCase()
+    .replace(/^::ffff:(?=\d+\.)/, "")
+    .replace(/%.*$/, "");
+  if (isLoopback(address)) return true;
+  for (const list of Object.values(networkInterfaces()))
+    for (const a of list ?? []) if (a.address.toLowerCase().replace(/%.*$/, "") === address) return true;
+  return false;
+}
+
 /** Whether a request's Host header names this machine. */
 export function isOwnHost(header: string | undefined): boolean {
   if (!header) return false;

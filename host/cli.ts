@@ -23,7 +23,15 @@ export async function startFromCommandLine(
 async function main() {
   const host = await startFromCommandLine(process.argv.slice(2), process.env);
   const lines = ["Quelto is running.", "", `  On this machine:    ${host.url}`];
-  for (const address of lanAddresses(host.port)) lines.push(`  On the venue Wi-Fi: ${address}`);
+  const lan = lanAddresses(host.port);
+  for (const address of lan) lines.push(`  On the venue Wi-Fi: ${address}`);
+  if (lan.length > 0)
+    lines.push(
+      "",
+      "A kata board on a tablet runs the judge phones once the tablet has opened this link:",
+      `  ${lan[0]}kata.html?judges=${host.judgeToken}`,
+      "(A kata board on this machine needs no link.)",
+    );
   lines.push(
     "",
     "Open one of these in the browser of each tablet, phone or computer, and keep this running while",

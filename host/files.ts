@@ -92,6 +92,8 @@ export interface Pages {
   /** Where the TV window of a page requested with this Host header opens, or null for the page's own
    * address. */
   venue(host: string): string | null;
+  /** Whether the page asked for is the tablet's own, which may run the judge server. */
+  own(req: IncomingMessage): boolean;
 }
 
 /**
@@ -137,6 +139,7 @@ export async function servePage(pages: Pages, req: IncomingMessage, res: ServerR
       pages: pages.names,
       ...pages.limits,
       venue: pages.venue(req.headers.host ?? ""),
+      judges: pages.own(req),
     });
     const html = injectShim(await readFile(file, "utf8"), tag + pages.app);
     res.writeHead(200, { ...headers, "cache-control": "no-cache" });

@@ -29,6 +29,12 @@ export interface HostOptions {
   maxSockets: number;
   /** How often each page's socket is pinged, in ms; a page that missed its pong is dropped. */
   pingInterval: number;
+  /** How many judge phone sockets may be open at once. */
+  maxPhones: number;
+  /** How many texts a second each judge phone socket may send, on average. */
+  phoneRate: number;
+  /** How many texts a judge phone socket may send in one burst. */
+  phoneBurst: number;
   /** The address the TV window opens at when a device reached the host by this machine's own name;
    * empty: the first venue Wi-Fi address the host has. */
   venue: string;
@@ -56,6 +62,12 @@ export const DEFAULTS: Readonly<HostOptions> = {
   maxViewers: 8,
   maxSockets: 256,
   pingInterval: 30_000,
+  // Seven seats, each with a phone that may be reconnecting while its old socket lingers, and a few
+  // more asking: far below this.
+  maxPhones: 40,
+  // A phone says hello every 2 s and sends a vote again at the same pace.
+  phoneRate: 5,
+  phoneBurst: 20,
   venue: "",
 };
 
@@ -75,6 +87,9 @@ const CHECKS: Record<keyof HostOptions, [(value: unknown) => boolean, string]> =
   maxViewers: [(v) => whole(v, 1, 1000), "a whole number from 1 to 1000"],
   maxSockets: [(v) => whole(v, 1, 100_000), "a whole number from 1 to 100000"],
   pingInterval: [(v) => whole(v, 10, 3_600_000), "a whole number of milliseconds from 10 to 3600000"],
+  maxPhones: [(v) => whole(v, 1, 10_000), "a whole number from 1 to 10000"],
+  phoneRate: [(v) => whole(v, 1, 1000), "a whole number from 1 to 1000"],
+  phoneBurst: [(v) => whole(v, 1, 1000), "a whole number from 1 to 1000"],
   venue: [(v) => v === "" || isAddress(v), "empty or an address such as http://192.168.1.20:8080/"],
 };
 

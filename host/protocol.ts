@@ -64,6 +64,34 @@ export type CallbackName = (typeof CALLBACKS)[number];
  * which the shim hands over once the TV copy shows the right page. */
 export type CalledName = Exclude<CallbackName, "applyBoard">;
 
+/** Where phones open the judge page, and the socket they reach the kata board through. */
+export const JUDGE_PAGE = "/judge";
+export const PHONE_SOCKET_PATH = "/ws";
+/** The largest text a phone may send or be sent, in bytes: a seat state is about a kilobyte. */
+export const MAX_PHONE_TEXT = 64 * 1024;
+/** A phone's connection id: 64 random bits in hex, fresh for every socket. */
+export const PHONE_CONN = /^[0-9a-f]{16}$/;
+/** The query field and cookie that carry the host's judge token, which lets a tablet on the Wi-Fi run
+ * the judge server as the host's own machine may. */
+export const JUDGE_TOKEN_FIELD = "judges";
+/** The judge token: 128 random bits in hex. */
+export const JUDGE_TOKEN = /^[0-9a-f]{32}$/;
+
+/** What the kata board asks of the judge server: run it, stop it, send a text to one phone's
+ * connection, close one. */
+export type JudgeRequest =
+  | { op: "start" }
+  | { op: "stop" }
+  | { op: "send"; conn: string; text: string }
+  | { op: "close"; conn: string };
+
+/** What the judge server tells the kata board, through `onJudges`. */
+export type JudgeEvent =
+  | { type: "server"; running: boolean; url: string }
+  | { type: "open"; conn: string }
+  | { type: "message"; conn: string; text: string }
+  | { type: "close"; conn: string };
+
 /** What `afterBackup` is called with once the host has answered a backup: kept, or why not. */
 export type BackupAnswer = { kept: true } | { kept: false; reason: string };
 
@@ -75,6 +103,8 @@ export interface Values {
   backup: { text: string };
   /** Posted as an empty text; the value is not read. */
   backupRead: unknown;
+  /** A request to the judge server. */
+  judges: JudgeRequest;
 }
 export type Served = keyof Values;
 
@@ -88,6 +118,14 @@ const CHECKS: { [H in Served]: (value: unknown) => value is Values[H] } = {
   board: (v): v is string => typeof v === "string",
   backup: (v): v is { text: string } => isRecord(v) && typeof own(v, "text") === "string" && v.text !== "",
   backupRead: (_v): _v is unknown => true,
+  judges: (v): v is JudgeRequest => {
+    if (!isRecord(v)) return false;
+    const op = own(v, "op");
+    if (op === "start" || op === "stop") return true;
+    const conn = own(v, "conn");
+    if (typeof conn !== "string" || !PHONE_CONN.test(conn)) return false;
+    return op === "close" || (op === "send" && typeof own(v, "text") === "string");
+  },
 };
 
 /** Whether the host serves `name` over the socket. */

@@ -31,13 +31,13 @@ const refused = (query: string, headers: Record<string, string> = {}) =>
 const stalled = stalledSocket;
 
 describe("serving pages", () => {
-  it("puts the flags and the bridge first in every page", async () => {
+  it("puts the flags and the bridge first in every page, with the judge server for a page on this machine", async () => {
     const html = await (await fetch(host.url.replace("localhost", "127.0.0.1"))).text();
     const shim = html.indexOf("var rzHostConfig=");
     expect(shim).toBeGreaterThan(0);
     expect(shim).toBeLessThan(html.indexOf('<script type="module"'));
     expect(html).toContain('"flags":{"NATIVE":true,"WEB":true}');
-    expect(html).toContain('"handlers":["board","tvWindow","backup","backupRead"]');
+    expect(html).toContain('"handlers":["board","tvWindow","backup","backupRead","judges"]');
   });
 
   it("serves a TV copy with DISPLAY set and no handlers, and sends it to the latest board's page", async () => {

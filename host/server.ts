@@ -1,14 +1,18 @@
 // Our host: serves the built pages to the venue's devices and provides the host's handlers.
 
 import { readdir } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { hostPart, isLoopback, isOwnHost, lanAddresses } from "./addresses.ts";
 import { openBackups } from "./backups.ts";
 import { appLines, type Pages, plain, servePage } from "./files.ts";
+import { isOwnPage, isToken, judgeToken, tokenCookie } from "./judge-access.ts";
+import { judgePage } from "./judge-page.ts";
 import { type GivenOptions, hostOptions } from "./options.ts";
+import { JUDGE_TOKEN_FIELD, PHONE_SOCKET_PATH } from "./protocol.ts";
 import { backupsService } from "./services/backups.ts";
 import { boardsService } from "./services/boards.ts";
+import { judgesService } from "./services/judges.ts";
 import { handlerTable } from "./services/service.ts";
 import { compileShim } from "./shim.ts";
 import { hostSockets } from "./sockets.ts";
@@ -18,6 +22,9 @@ export interface Host {
   port: number;
   /** Its address on this machine. */
   url: string;
+  /** The token that lets a tablet on the Wi-Fi run the judge phones: open a page with it once, as
+   * `?judges=<token>`. */
+  judgeToken: string;
   /** Stops listening and ends every connection; safe to call twice. */
   close(): Promise<void>;
 }
@@ -62,8 +69,14 @@ export async function startHost(given: GivenOptions = {}): Promise<Host> {
     maxData: options.maxData,
     newDevicesPerMinute: options.newDevicesPerMinute,
   });
-  const services = [boards, backupsService(store)];
-  const names = (await readdir(options.root)).filter((f) => /\.html$/.test(f)).map((f) => f.slice(0, -5));
+  const token = await judgeToken(options.data);
+  const judges = judgesService(() => judgeAddress(), options);
+  const judge = await judgePage(options.root);
+  const services = [boards, backupsService(store), judges];
+  // The judge page is for phones, which are not the host's devices: no TV copy ever moves to it.
+  const names = (await readdir(options.root))
+    .filter((f) => /\.html$/.test(f) && f !== "judge.html")
+    .map((f) => f.slice(0, -5));
   let port = 0;
   const pages: Pages = {
     root: options.root,
@@ -74,6 +87,7 @@ export async function startHost(given: GivenOptions = {}): Promise<Host> {
     limits: { maxMessage: options.maxMessage, maxBoard },
     // A TV is told an address it can reach: not this machine's own name for itself.
     venue: (host) => (isLoopback(hostPart(host)) ? venueAddress() : null),
+    own: (req) => isOwnPage(req, token),
   };
 
   /** The address other devices reach this host at, when it listens where they can. */
@@ -85,9 +99,40 @@ export async function startHost(given: GivenOptions = {}): Promise<Host> {
     return `http://${options.host.includes(":") ? `[${options.host}]` : options.host}:${port}/`;
   }
 
+  /** The judge server's address for the phones: the venue address, or where the host listens. */
+  function judgeAddress(): string {
+    const venue = venueAddress();
+    if (venue) return venue;
+    const name = options.host || "localhost";
+    return `http://${name.includes(":") ? `[${name}]` : name}:${port}/`;
+  }
+
+  /** A page opened with the judge token keeps it in a cookie, and loses it from its address. */
+  function takeToken(req: IncomingMessage, res: ServerResponse): boolean {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://host");
+    } catch {
+      return false;
+    }
+    if (!url.searchParams.has(JUDGE_TOKEN_FIELD)) return false;
+    const given = url.searchParams.get(JUDGE_TOKEN_FIELD);
+    url.searchParams.delete(JUDGE_TOKEN_FIELD);
+    const location = url.pathname + url.search;
+    if (!isToken(given, token))
+      plain(
+        res,
+        403,
+        "This link does not let this device run the judge phones: open the one the host printed.",
+      );
+    else plain(res, 303, "See other", { location, "set-cookie": tokenCookie(token) });
+    return true;
+  }
+
   const server = createServer((req, res) => {
     if (!isOwnHost(req.headers.host))
       return plain(res, 421, "Open Quelto at one of the addresses the host printed as it started.");
+    if (judge.serve(req, res) || takeToken(req, res)) return;
     servePage(pages, req, res).catch(() => {
       if (!res.headersSent) {
         res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
@@ -107,6 +152,8 @@ export async function startHost(given: GivenOptions = {}): Promise<Host> {
     maxBoard,
     maxSockets: options.maxSockets,
     pingInterval: options.pingInterval,
+    own: pages.own,
+    routes: { [PHONE_SOCKET_PATH]: judges.phones.upgrade },
   });
 
   await listen(server, options.port, options.host);
@@ -118,6 +165,7 @@ export async function startHost(given: GivenOptions = {}): Promise<Host> {
   return {
     port,
     url: `http://${local.includes(":") ? `[${local}]` : local}:${port}/`,
+    judgeToken: token,
     close() {
       closing ??= (async () => {
         const stopped = new Promise<void>((resolve) => server.close(() => resolve()));

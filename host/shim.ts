@@ -46,6 +46,8 @@ export interface PageShim {
   maxBoard: number;
   /** Where the TV window opens, or null for the page's own address. */
   venue?: string | null;
+  /** Whether the page may run the judge server: it is the tablet's own. */
+  judges?: boolean;
 }
 
 /** The script tag for one page: a device's own screen, or the TV copy named by `display`. */
@@ -54,7 +56,7 @@ export function shimTag(code: string, page: PageShim): string {
   const config: ShimConfig = {
     flags: display ? { NATIVE: true, WEB: true, DISPLAY: true } : { NATIVE: true, WEB: true },
     // A TV copy only draws what it is given: it posts nothing.
-    handlers: display ? [] : OFFERED,
+    handlers: display ? [] : page.judges ? [...OFFERED, "judges"] : OFFERED,
     display,
     // The screens a TV copy may move to: a message naming any other is not followed, so the copy
     // never lands on a page without the bridge and stops hearing the device.

@@ -17,7 +17,7 @@ import {
   type Who,
 } from "./protocol.ts";
 import type { Viewer } from "./relay.ts";
-import type { Handlers, Post } from "./services/service.ts";
+import type { Handlers, PageSocket, Post } from "./services/service.ts";
 
 export interface SocketOptions {
   /** Every service's handlers by name. */
@@ -34,22 +34,24 @@ export interface SocketOptions {
   maxSockets: number;
   /** How often each socket is pinged, in ms. */
   pingInterval: number;
+  /** Whether the page asking for a socket is the tablet's own (see `Post`). */
+  own(req: IncomingMessage): boolean;
+  /** Sockets at other paths, each taken by its own server. */
+  routes: Record<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>;
 }
 
-function identify(req: IncomingMessage): Who | null {
-  let url: URL;
+function address(req: IncomingMessage): URL | null {
   try {
-    url = new URL(req.url ?? "", "http://host");
+    return new URL(req.url ?? "", "http://host");
   } catch {
     return null;
   }
-  return url.pathname === SOCKET_PATH ? readWho(url.searchParams) : null;
 }
 
 // Another site open in the tablet's browser must not reach the host through the page's socket, not
 // even one whose name was pointed at this machine: then Origin and Host agree, but Host is not one
 // of the names this machine answers to.
-function sameOrigin(req: IncomingMessage): boolean {
+export function sameOrigin(req: IncomingMessage): boolean {
   if (!isOwnHost(req.headers.host)) return false;
   const origin = req.headers.origin;
   if (origin === undefined) return true;
@@ -60,7 +62,7 @@ function sameOrigin(req: IncomingMessage): boolean {
   }
 }
 
-function refuse(socket: Duplex, status: string) {
+export function refuse(socket: Duplex, status: string) {
   if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   else socket.destroy();
 }
@@ -78,8 +80,11 @@ export function hostSockets(server: Server, options: SocketOptions) {
   wss.on("error", () => undefined);
 
   server.on("upgrade", (req, socket, head) => {
+    const url = address(req);
+    const path = url?.pathname ?? "";
+    if (Object.hasOwn(options.routes, path)) return options.routes[path](req, socket, head);
     socket.on("error", () => socket.destroy());
-    const who = identify(req);
+    const who = url && path === SOCKET_PATH ? readWho(url.searchParams) : null;
     if (!who) return refuse(socket, "400 Bad Request");
     if (!sameOrigin(req)) return refuse(socket, "403 Forbidden");
     if (clients.size + opening >= options.maxSockets) return refuse(socket, "503 Service Unavailable");
@@ -91,9 +96,10 @@ export function hostSockets(server: Server, options: SocketOptions) {
       pending = false;
     };
     socket.once("close", opened);
+    const own = options.own(req);
     wss.handleUpgrade(req, socket, head, (ws) => {
       opened();
-      attach(ws, who);
+      attach(ws, who, own);
     });
   });
 
@@ -107,15 +113,24 @@ export function hostSockets(server: Server, options: SocketOptions) {
     ws.send(typeof message === "string" ? message : JSON.stringify(message));
   };
 
-  function attach(ws: WebSocket, who: Who) {
+  function attach(ws: WebSocket, who: Who, own: boolean) {
     ws.on("error", () => ws.terminate());
     clients.add(ws);
     alive.set(ws, true);
     ws.on("pong", () => alive.set(ws, true));
     let leave: () => void = () => undefined;
+    const closing = new Set<() => void>();
+    const page: PageSocket = {
+      onClose(listener) {
+        closing.add(listener);
+        return () => closing.delete(listener);
+      },
+    };
     ws.on("close", () => {
       clients.delete(ws);
       leave();
+      for (const listener of [...closing]) listener();
+      closing.clear();
     });
     if (who.display !== null) {
       const remover = options.watch(who.display, { send: (text) => send(ws, text, 2 * options.maxBoard) });
@@ -126,12 +141,12 @@ export function hostSockets(server: Server, options: SocketOptions) {
     const device = who.device;
     send(ws, options.greet(device), options.maxMessage);
     ws.on("message", (data, binary) => {
-      if (!binary) receive(ws, device, data.toString());
+      if (!binary) receive(ws, device, own, page, data.toString());
     });
   }
 
   // A message that is not what the protocol says is dropped; the page keeps its socket.
-  function receive(ws: WebSocket, device: string, data: string) {
+  function receive(ws: WebSocket, device: string, own: boolean, socket: PageSocket, data: string) {
     const m = readPost(data);
     if (!m) return;
     route(handlers, m.h, {
@@ -140,6 +155,8 @@ export function hostSockets(server: Server, options: SocketOptions) {
       n: m.n,
       reply: (message) => send(ws, message, options.maxMessage),
       live: () => ws.readyState === WebSocket.OPEN,
+      own,
+      socket,
     });
   }
 

@@ -92,3 +92,33 @@ export function rawRequest(port: number, request: string): Promise<string> {
     s.on("error", () => resolve(text));
   });
 }
+
+/** A judge phone's socket, with every text it received. */
+export async function openPhone(port: number, headers: Record<string, string> = {}) {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, { headers });
+  const got: string[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on("message", (d) => {
+    got.push(d.toString());
+    for (const w of waiters.splice(0)) w();
+  });
+  const closed = new Promise<number>((resolve) => ws.on("close", resolve));
+  await new Promise((resolve, reject) => {
+    ws.once("open", resolve);
+    ws.once("error", reject);
+  });
+  const until = async (n: number) => {
+    while (got.length < n) await new Promise<void>((r) => waiters.push(r));
+    return got.slice(0, n);
+  };
+  return { ws, got, until, closed };
+}
+
+/** The status a phone's socket was refused with. */
+export function refusedPhone(port: number, headers: Record<string, string> = {}) {
+  return new Promise<number>((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`, { headers });
+    ws.on("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on("error", () => undefined);
+  });
+}

@@ -79,6 +79,9 @@ import {
   let backupSent = false;
   let backupRetry: ReturnType<typeof setTimeout> | undefined;
   const requests: Post[] = [];
+  // Whether the page runs the judge server: the host forgets it when the page's socket drops (and
+  // when the host restarts), so it is asked again on every reconnection.
+  let judging = false;
   let tvWindow: Window | null = null;
 
   /** Whether a message is within what the host takes; the host would drop the socket for a larger one. */
@@ -119,6 +122,8 @@ import {
       // hand it the backup it has not confirmed.
       boardSent = false;
       backupSent = false;
+      if (judging && !requests.some((r) => r.h === "judges" && r.v.op === "start"))
+        requests.unshift({ h: "judges", v: { op: "start" }, n: null });
       flush();
     };
     ws.onmessage = (e) => receive(typeof e.data === "string" ? e.data : "");
@@ -280,6 +285,8 @@ import {
     } else {
       if (!isServed(handler) || !isValue(handler, value))
         throw new TypeError(`The host's "${handler}" handler does not take that value.`);
+      if (handler === "judges" && isValue("judges", value) && value.op !== "send" && value.op !== "close")
+        judging = value.op === "start";
       requests.push({ h: handler, v: value, n: null } as Post);
     }
     flush();

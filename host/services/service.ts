@@ -15,6 +15,17 @@ export interface Post<V> {
   reply(message: ToPage): void;
   /** Whether that page is still connected. */
   live(): boolean;
+  /** Whether the page is the tablet's own: opened on this machine, or with the host's judge token.
+   * Only such a page may run the judge server. */
+  own: boolean;
+  /** The posting page's socket: the same for every post it makes. */
+  socket: PageSocket;
+}
+
+/** A page's socket as a service sees it. */
+export interface PageSocket {
+  /** Calls `listener` once the socket has closed; returns its remover. */
+  onClose(listener: () => void): () => void;
 }
 
 /** Handlers by name, each taking the value its name takes. */
