@@ -99,6 +99,8 @@ type State = {
   pos: number;
   out: Uint8Array;
   len: number;
+  /** The most output allowed. */
+  limit: number;
 };
 
 /** The next bits from `pos`, least significant first; bits past the end read as 0 and are caught by the caller. */
@@ -149,8 +151,8 @@ function decode(st: State, h: Huffman): number {
 
 /** Makes room for the output to reach `needed` bytes, doubling, never past the cap. */
 function grow(st: State, needed: number): Uint8Array {
-  if (needed > MAX_OUTPUT) throw new Error("The file is too big to read");
-  const size = Math.min(MAX_OUTPUT, Math.max(st.out.length * 2, needed));
+  if (needed > st.limit) throw new Error("The file is too big to read");
+  const size = Math.min(st.limit, Math.max(st.out.length * 2, needed));
   const out = new Uint8Array(size);
   out.set(st.out.subarray(0, st.len));
   st.out = out;
@@ -272,26 +274,30 @@ function codes(st: State, lit: Huffman, dist: Huffman): void {
 }
 
 /** The first output buffer: the expected size, but never more than the data can unpack to, nor past the cap. */
-export function firstSize(data: Uint8Array, expected: unknown): number {
+export function firstSize(data: Uint8Array, expected: unknown, limit = MAX_OUTPUT): number {
   const bound = Math.max(1024, data.length * MAX_RATIO);
-  if (typeof expected === "number" && expected > 0) return Math.floor(Math.min(expected, MAX_OUTPUT, bound));
-  return Math.min(MAX_OUTPUT, Math.max(1024, data.length * 4));
+  if (typeof expected === "number" && expected > 0) return Math.floor(Math.min(expected, limit, bound));
+  return Math.min(limit, Math.max(1024, data.length * 4));
 }
 
 /**
  * Unpacks raw DEFLATE data (no zlib or gzip wrapper).
- * Takes the bytes and, when known, the size after unpacking (it only sizes the first buffer).
+ * Takes the bytes and, when known, the size after unpacking (it only sizes the first buffer), and the
+ * most output a caller will take (64 MB at most).
  * Returns exactly the unpacked bytes; the input is never changed.
- * Throws "The file is cut short", "The file is too big to read" (past 64 MB) or a "The file is damaged (…)" message.
+ * Throws "The file is cut short", "The file is too big to read" (past the most output) or a "The file is
+ * damaged (…)" message.
  * inflate(Uint8Array.of(1, 0, 0, 255, 255)) → an empty Uint8Array
  */
-export function inflate(data: Uint8Array, expected?: number): Uint8Array {
+export function inflate(data: Uint8Array, expected?: number, most = MAX_OUTPUT): Uint8Array {
+  const limit = Math.min(most, MAX_OUTPUT);
   const st: State = {
     data,
     total: data.length * 8,
     pos: 0,
-    out: new Uint8Array(firstSize(data, expected)),
+    out: new Uint8Array(firstSize(data, expected, limit)),
     len: 0,
+    limit,
   };
   let last = 0;
   while (last === 0) {

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import { MAX_CELLS } from "./sheet.ts";
-import { bookWith, makeZip } from "./testkit.ts";
+import { bookWith, makeZip, type ZipFile } from "./testkit.ts";
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`fixtures/${name}`, import.meta.url)));
 const rowsOf = (sheet: string, shared?: string[]) => RZ.readXlsx(bookWith({ sheet, shared })).rows;
@@ -221,6 +221,35 @@ describe("readXlsx: limits", () => {
     const rows = Math.ceil(MAX_CELLS / 16_384) + 1;
     const sheet = `<row><c r="XFD1"><v>far</v></c></row>${"<row><c><v>1</v></c></row>".repeat(rows)}`;
     expect(() => rowsOf(sheet)).toThrow(new Error("The sheet is too big to read"));
+  });
+});
+
+describe("readXlsx: what an entry list can be", () => {
+  const TOO_BIG = "The file is too big to read";
+  const withSheet = (file: Partial<ZipFile>) =>
+    makeZip([
+      { name: "xl/workbook.xml", data: WORKBOOK('<sheet name="Entries" r:id="rId1"/>') },
+      { name: "xl/_rels/workbook.xml.rels", data: RELS(rel("rId1", "worksheets/sheet1.xml")) },
+      { name: "xl/worksheets/sheet1.xml", data: "<worksheet/>", ...file },
+    ]);
+
+  it.each<[string, Partial<ZipFile>]>([
+    [
+      "a part the directory says is over 32 MB, before unpacking it",
+      { data: "<worksheet/>", claims: 33_554_433 },
+    ],
+    [
+      "a part that unpacks past 32 MB whatever the directory says, stopping there",
+      { data: " ".repeat(33_554_433), claims: 12 },
+    ],
+  ])("refuses %s", (_, file) => {
+    expect(() => RZ.readXlsx(withSheet(file))).toThrow(new Error(TOO_BIG));
+  });
+
+  it("reads a part of 32 MB", () => {
+    const sheet = `<worksheet><sheetData><row><c><v>7</v></c></row></sheetData></worksheet>`;
+    const data = sheet.padEnd(33_554_432, " ");
+    expect(RZ.readXlsx(withSheet({ data })).rows).toEqual([["7"]]);
   });
 });
 

@@ -108,6 +108,8 @@ export type ZipFile = {
   method?: number;
   /** Zero sizes and CRC in the local header, the real ones in a data descriptor after the data. */
   descriptor?: boolean;
+  /** The size after unpacking that the central directory claims, when not the real one. */
+  claims?: number;
 };
 
 /** A ZIP archive as spreadsheet programs write them; CRC-32 values are left 0 (they are never read). */
@@ -150,7 +152,7 @@ export function makeZip(files: ZipFile[], comment: Uint8Array = new Uint8Array(0
     u32(central, 0);
     u32(central, 0);
     u32(central, data.length);
-    u32(central, raw.length);
+    u32(central, f.claims ?? raw.length);
     u16(central, name.length);
     u16(central, 0);
     u16(central, 3);

@@ -65,8 +65,19 @@ export function zipEntries(bytes: Uint8Array): ZipListing {
 }
 
 /**
+ * The most one part of a workbook may hold unpacked. A sheet of a few thousand entries takes a
+ * megabyte or two, and this leaves room for tens of thousands of rows of a wide, styled one; a crafted
+ * part of more would cost a tablet seconds and several times its size in memory before a row was read.
+ */
+export const MAX_PART = 33_554_432;
+
+const TOO_BIG = "The file is too big to read";
+
+/**
  * Reads one entry as text, or gives undefined when the archive has no entry of that name.
  * The sizes come from the central directory, so entries followed by a data descriptor read correctly.
+ * A part said to hold more than `MAX_PART` is refused before it is unpacked, and one that holds more
+ * than it says stops there.
  */
 export function zipRead(bytes: Uint8Array, listing: ZipListing, name: string): string | undefined {
   const entry = listing.get(name);
@@ -74,7 +85,13 @@ export function zipRead(bytes: Uint8Array, listing: ZipListing, name: string): s
   if (u32(bytes, entry.offset) !== LOCAL) throw new Error("The file is damaged (zip entry)");
   const start = entry.offset + 30 + u16(bytes, entry.offset + 26) + u16(bytes, entry.offset + 28);
   const data = bytes.subarray(start, start + entry.compressed);
-  if (entry.method === 0) return utf8.decode(data);
-  if (entry.method === 8) return utf8.decode(inflate(data, entry.size));
+  if (entry.method === 0) {
+    if (data.length > MAX_PART) throw new Error(TOO_BIG);
+    return utf8.decode(data);
+  }
+  if (entry.method === 8) {
+    if (entry.size > MAX_PART) throw new Error(TOO_BIG);
+    return utf8.decode(inflate(data, entry.size, MAX_PART));
+  }
   throw new Error("The file uses a kind of compression this app cannot read");
 }
