@@ -225,13 +225,23 @@ describe("readXlsx: limits", () => {
 });
 
 describe("readXlsx: what an entry list can be", () => {
+  const ROWS = "The sheet has more than 100,000 rows, more than an entry list can hold";
   const TOO_BIG = "The file is too big to read";
+  const dataRows = (n: number) => "<row><c><v>1</v></c></row>".repeat(n);
   const withSheet = (file: Partial<ZipFile>) =>
     makeZip([
       { name: "xl/workbook.xml", data: WORKBOOK('<sheet name="Entries" r:id="rId1"/>') },
       { name: "xl/_rels/workbook.xml.rels", data: RELS(rel("rId1", "worksheets/sheet1.xml")) },
       { name: "xl/worksheets/sheet1.xml", data: "<worksheet/>", ...file },
     ]);
+
+  it("reads 100,000 rows of entries, blank rows besides", () => {
+    expect(rowsOf(`${dataRows(50_000)}<row/><row><c/></row>${dataRows(50_000)}`).length).toBe(100_000);
+  });
+
+  it("refuses a sheet with more rows of entries", () => {
+    expect(() => rowsOf(dataRows(100_001))).toThrow(new Error(ROWS));
+  });
 
   it.each<[string, Partial<ZipFile>]>([
     [

@@ -11,6 +11,12 @@ const COLUMNS = 16_384;
  */
 export const MAX_CELLS = 5_000_000;
 
+/**
+ * Far above any real entry list (a big event has a few thousand entries), and refused as soon as it is
+ * passed, so a sheet of a million rows costs no more than this many.
+ */
+export const MAX_ROWS = 100_000;
+
 /** Spreadsheets store 1904-system day numbers; the date parser counts from 1900, 1,462 days earlier. */
 const DAYS_1900_TO_1904 = 1462;
 
@@ -312,7 +318,8 @@ function dense(row: Sparse, width: number): string[] {
 /**
  * Reads a worksheet part into rows of cell texts: no blank row, every row as wide as the widest,
  * columns empty in every row left off at the right.
- * Throws the row and column limit messages, and "The sheet is too big to read" past `MAX_CELLS`.
+ * Throws the row and column limit messages, the message for more than `MAX_ROWS` rows, and "The sheet
+ * is too big to read" past `MAX_CELLS`.
  */
 export function sheetRows(xml: string, shared: string[], dates?: DateShift): string[][] {
   const scan = scanOf(xml, shared, dates);
@@ -324,7 +331,9 @@ export function sheetRows(xml: string, shared: string[], dates?: DateShift): str
     if (row === undefined) break;
     collected = Math.max(collected + 1, rowNumber(attr(xml, row.start, row.tagEnd, "r"), collected));
     const cells = inOrder(readRow(scan, row.contentStart, row.contentEnd));
-    if (!isBlank(cells)) kept.push(cells);
+    if (!isBlank(cells) && kept.push(cells) > MAX_ROWS) {
+      throw new Error("The sheet has more than 100,000 rows, more than an entry list can hold");
+    }
     at = row.next;
   }
   let width = 0;
