@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import { openWorkbook, sheetOf } from "./read.ts";
 import { MAX_CELLS } from "./sheet.ts";
 import { bookWith, makeZip, type ZipFile } from "./testkit.ts";
 
@@ -260,6 +261,25 @@ describe("readXlsx: what an entry list can be", () => {
     const sheet = `<worksheet><sheetData><row><c><v>7</v></c></row></sheetData></worksheet>`;
     const data = sheet.padEnd(33_554_432, " ");
     expect(RZ.readXlsx(withSheet({ data })).rows).toEqual([["7"]]);
+  });
+
+  it("reads a part that two sheets share once", () => {
+    const book = openWorkbook(
+      makeZip([
+        {
+          name: "xl/workbook.xml",
+          data: WORKBOOK('<sheet name="A" r:id="rId1"/><sheet name="B" r:id="rId2"/>'),
+        },
+        {
+          name: "xl/_rels/workbook.xml.rels",
+          data: RELS(rel("rId1", "worksheets/one.xml") + rel("rId2", "/xl/worksheets/one.xml")),
+        },
+        sheetPart("xl/worksheets/one.xml", "shared"),
+      ]),
+    );
+    const first = sheetOf(book, book.sheets[0]);
+    expect(first).toEqual([["shared"]]);
+    expect(sheetOf(book, book.sheets[1])).toBe(first);
   });
 });
 

@@ -130,13 +130,15 @@ function dateShift(bytes: Uint8Array, listing: ZipListing, workbook: string): Da
   return { styles: dateStyles(zipRead(bytes, listing, "xl/styles.xml")) };
 }
 
-/** A workbook opened once: its archive listing, its sheets in order, its shared strings when read. */
+/** A workbook opened once: its archive listing, its sheets in order, its shared strings and sheets as read. */
 export type Workbook = {
   bytes: Uint8Array;
   listing: ZipListing;
   workbook: string;
   sheets: SheetRef[];
   shared?: string[];
+  /** The rows read so far, by part: two sheets may point at one part, which is read once. */
+  read: Map<string, string[][]>;
 };
 
 /** Lists a workbook's sheets; throws the archive's messages, "This is not an Excel workbook" and "The workbook has no sheets". */
@@ -147,15 +149,19 @@ export function openWorkbook(file: Bytes): Workbook {
   if (workbook === undefined) throw new Error("This is not an Excel workbook");
   const sheets = sheetList(workbook, relationships(zipRead(bytes, listing, "xl/_rels/workbook.xml.rels")));
   if (sheets.length === 0) throw new Error("The workbook has no sheets");
-  return { bytes, listing, workbook, sheets };
+  return { bytes, listing, workbook, sheets, read: new Map() };
 }
 
-/** The rows of one sheet of an opened workbook; throws the missing-sheet and limit messages. */
+/** The rows of one sheet of an opened workbook, read once per part; throws the missing-sheet and limit messages. */
 export function sheetOf(book: Workbook, sheet: SheetRef): string[][] {
+  const done = book.read.get(sheet.part);
+  if (done !== undefined) return done;
   book.shared ??= sharedStrings(zipRead(book.bytes, book.listing, "xl/sharedStrings.xml"));
   const xml = zipRead(book.bytes, book.listing, sheet.part);
   if (xml === undefined) throw new Error(`The sheet ${sheet.name} is missing from the file`);
-  return sheetRows(xml, book.shared, dateShift(book.bytes, book.listing, book.workbook));
+  const rows = sheetRows(xml, book.shared, dateShift(book.bytes, book.listing, book.workbook));
+  book.read.set(sheet.part, rows);
+  return rows;
 }
 
 /**
