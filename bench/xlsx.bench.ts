@@ -12,7 +12,8 @@ import ExcelJS from "exceljs";
 import { inflateSync, strFromU8, unzipSync } from "fflate";
 import * as XLSX from "xlsx";
 import { RZ } from "../Web/engine/index.ts";
-import { compare, heading, measure, seeded, showMegabytes, showRatio, showTime } from "./lib.ts";
+import { makeZip, type ZipFile } from "../Web/engine/xlsx/testkit.ts";
+import { compare, type Goal, heading, measure, seeded, showMegabytes, showRatio, showTime } from "./lib.ts";
 
 const rnd = seeded(2026);
 const FIRST = [
@@ -207,4 +208,89 @@ await compare(
   showMegabytes("heap before the read", before);
   showMegabytes("heap after it", after);
   showMegabytes("kept", after - before, "< 5 MB");
+}
+
+// Crafted workbooks: what the import can be made to do by a file a few hundred kilobytes long. Each is
+// refused, or read, within a bound, and none fills the memory.
+{
+  const part = (rows: string) => `<worksheet><sheetData>${rows}</sheetData></worksheet>`;
+  const names = '<row><c t="inlineStr"><is><t>Ilsa Brenner</t></is></c></row>';
+  const bookOf = (sheet: ZipFile, sheets = 1, shared?: string): Uint8Array =>
+    makeZip([
+      {
+        name: "xl/workbook.xml",
+        data: `<workbook xmlns:r="r"><sheets>${["Entries", "Teams"]
+          .slice(0, sheets)
+          .map((name, i) => `<sheet name="${name}" r:id="rId${i + 1}"/>`)
+          .join("")}</sheets></workbook>`,
+      },
+      {
+        name: "xl/_rels/workbook.xml.rels",
+        data: `<Relationships>${["rId1", "rId2"]
+          .slice(0, sheets)
+          .map((id) => `<Relationship Id="${id}" Target="worksheets/sheet1.xml"/>`)
+          .join("")}</Relationships>`,
+      },
+      sheet,
+      ...(shared ? [{ name: "xl/sharedStrings.xml", data: shared }] : []),
+    ]);
+  const sheet = (rows: string, claims?: number): ZipFile => ({
+    name: "xl/worksheets/sheet1.xml",
+    data: part(rows),
+    claims,
+  });
+  const attempt = (read: () => unknown) => () => {
+    try {
+      return read();
+    } catch (e) {
+      return e;
+    }
+  };
+  const cases: [string, Uint8Array, (bytes: Uint8Array) => unknown, Goal][] = [
+    ["1,000,000 rows of names", bookOf(sheet(names.repeat(1_000_000))), RZ.readXlsx, "< 100 ms"],
+    [
+      "the same, its size understated",
+      bookOf(sheet(names.repeat(1_000_000), 1_000)),
+      RZ.readXlsx,
+      "< 500 ms",
+    ],
+    [
+      "1,200,000 short rows in 31 MB",
+      bookOf(sheet("<row><c><v>1</v></c></row>".repeat(1_200_000))),
+      RZ.readXlsx,
+      "< 500 ms",
+    ],
+    [
+      "an entry form's two sheets on one 40 MB part",
+      bookOf(sheet(names.repeat(720_000)), 2),
+      RZ.readEntryForm,
+      "< 100 ms",
+    ],
+    [
+      "48,000 rows of 44 cells in 32 MB, read",
+      bookOf(sheet(`<row>${"<c><v>1</v></c>".repeat(44)}</row>`.repeat(48_000))),
+      RZ.readXlsx,
+      "< 2000 ms",
+    ],
+    [
+      "1,900,000 shared strings in 32 MB, read",
+      bookOf(
+        sheet('<row><c t="s"><v>0</v></c></row>'),
+        1,
+        `<sst>${"<si><t>x</t></si>".repeat(1_900_000)}</sst>`,
+      ),
+      RZ.readXlsx,
+      "< 2000 ms",
+    ],
+  ];
+  const figures = await measure(
+    cases.map(([name, bytes, read]) => ({ name, run: attempt(() => read(bytes)) })),
+    { calls: 1, warm: 1 },
+  );
+  heading("crafted workbooks, each refused or read");
+  cases.forEach(([, bytes, read, goal], i) => {
+    const outcome = attempt(() => read(bytes))();
+    const said = outcome instanceof Error ? `"${outcome.message}"` : "read";
+    showTime(figures[i], goal, `${(bytes.length / 1e3).toFixed(0)} KB, ${said}`);
+  });
 }
