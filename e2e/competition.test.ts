@@ -151,6 +151,15 @@ describe("the competition screen in Chromium", () => {
     await page.context().close();
   });
 
+  it("draws the event's name as text, never as markup", async () => {
+    const page = await probe();
+    const name = '<img src=x onerror="document.title=1"> Łódź Cup';
+    await rename(page, name);
+    await expect.poll(() => page.locator("#title").textContent()).toBe(name);
+    expect([await page.locator("#proHead img").count(), await page.title()]).toEqual([0, "Quelto Pro probe"]);
+    await page.context().close();
+  });
+
   it("after 51 changes steps back 50 times, and the 51st press finds Undo disabled", async () => {
     const page = await probe();
     // Taps in the page itself, one after another, as quick fingers would make them.

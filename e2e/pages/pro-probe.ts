@@ -9,6 +9,7 @@ import { commit, pro, render } from "../../Web/competition/frame.ts";
 import { upkeep } from "../../Web/competition/rules.ts";
 import { startCompetition } from "../../Web/competition/start.ts";
 import { PLUGS } from "../../Web/competition/tabs/index.ts";
+import * as ui from "../../Web/competition/ui.ts";
 import { attempt, byId, clear, h } from "../../Web/competition/ui.ts";
 import { RZ } from "../../Web/engine/index.ts";
 import { storage } from "../../Web/kit/storage.ts";
@@ -57,5 +58,5 @@ const started = performance.now();
 const firstFrame = new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 Object.assign(globalThis, {
-  proProbe: { RZ, pro, commit, render, upkeep, eventText, storage, began, started, firstFrame },
+  proProbe: { RZ, pro, commit, render, upkeep, eventText, storage, ui, began, started, firstFrame },
 });
