@@ -137,18 +137,8 @@ const NOT_ALLOWED = Number.POSITIVE_INFINITY;
 /** The cost of a group: the sum of its terms, or infinity when the group is not allowed. */
 export function costOf(ctx: Context, s: Stats): number {
   const adult = s.adults > 0;
-  let cost = sizeCost(ctx, s.n);
-  if (adult && s.adults < s.n) {
-    // With the usual adults' age of 18 only children of 16 or 17 may join adults.
-    if (s.aged === 0 || s.young < ctx.adultsFrom - 2) return NOT_ALLOWED;
-    cost += 25;
-  }
-  if (!adult && s.aged > 0) {
-    const width = s.old - s.young;
-    // The search never joins ages wider apart than "Ages within"; only the organiser can, by hand.
-    if (width > ctx.years - 1) return NOT_ALLOWED;
-    cost += 1.5 * width;
-  }
+  let cost = sizeCost(ctx, s.n) + ageCost(ctx, s.n, s.adults, s.aged, s.young, s.old);
+  if (cost === NOT_ALLOWED) return cost;
   if (adult && s.older !== 0 && s.older !== s.n) cost += 20 * sideFactor(s.older, s.n);
   cost += levelCost(ctx, s, adult);
   if (cost === NOT_ALLOWED) return cost;
@@ -157,6 +147,27 @@ export function costOf(ctx: Context, s: Stats): number {
     cost += 30 * (s.heavy / s.light - 1.35);
   }
   return cost;
+}
+
+/** The terms that read only ages: children with adults, and how far apart the ages are without adults. */
+function ageCost(ctx: Context, n: number, adults: number, aged: number, young: number, old: number): number {
+  if (adults > 0 && adults < n) {
+    // With the usual adults' age of 18 only children of 16 or 17 may join adults.
+    return aged === 0 || young < ctx.adultsFrom - 2 ? NOT_ALLOWED : 25;
+  }
+  if (adults > 0 || aged === 0) return 0;
+  // The search never joins ages wider apart than "Ages within"; only the organiser can, by hand.
+  return old - young > ctx.years - 1 ? NOT_ALLOWED : 1.5 * (old - young);
+}
+
+/**
+ * Whether the ages alone rule out the two groups together. Most pairs of an event are years apart, so
+ * the search asks this before it works out what a join would cost.
+ */
+export function agesRuleOut(ctx: Context, a: Stats, b: Stats): boolean {
+  const young = Math.min(a.young, b.young);
+  const old = Math.max(a.old, b.old);
+  return ageCost(ctx, a.n + b.n, a.adults + b.adults, a.aged + b.aged, young, old) === NOT_ALLOWED;
 }
 
 function sizeCost(ctx: Context, n: number): number {

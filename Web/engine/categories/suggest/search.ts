@@ -6,7 +6,7 @@
  * rather than a price for every pair.
  */
 
-import { clash, costOf, joined, type Stats, statsOf } from "./cost.ts";
+import { agesRuleOut, clash, costOf, joined, type Stats, statsOf } from "./cost.ts";
 import type { Context, Person } from "./persons.ts";
 
 /** The persons of one group who share a source and, unless they are adults, an age. */
@@ -91,9 +91,10 @@ function better(p: Pair, q: Pair): boolean {
 function merging(ctx: Context, made: { version: number }, start: Group[]): Group[] {
   let list = start;
   const gone = new Set<Group>();
-  let pairs: Pair[] = [];
+  const pairs: Pair[] = [];
   const pairUp = (a: Group, b: Group) => {
-    if (a.stats.discipline !== b.stats.discipline) return;
+    // A join the ages rule out costs infinity: it gains nothing, or gives no gain that counts.
+    if (a.stats.discipline !== b.stats.discipline || agesRuleOut(ctx, a.stats, b.stats)) return;
     const stats = joined(a.stats, b.stats);
     const cost = costOf(ctx, stats);
     // An infinite group against an infinite join gives no gain (NaN), which never counts.
@@ -103,7 +104,9 @@ function merging(ctx: Context, made: { version: number }, start: Group[]): Group
   for (let i = 0; i < list.length; i++) for (let j = i + 1; j < list.length; j++) pairUp(list[i], list[j]);
 
   for (let step = 0; step < MERGE_STEPS; step++) {
-    pairs = pairs.filter((p) => !gone.has(p.a) && !gone.has(p.b));
+    let kept = 0;
+    for (const p of pairs) if (!gone.has(p.a) && !gone.has(p.b)) pairs[kept++] = p;
+    pairs.length = kept;
     const pair = bestPair(pairs, list);
     if (!pair) break;
     gone.add(pair.a);
@@ -170,7 +173,7 @@ function moving(ctx: Context, made: { version: number }, start: Group[], cellCou
   };
 
   for (let pass = 0; pass < MOVE_PASSES; pass++) {
-    const move = firstMove(list, restOf, joinOf);
+    const move = firstMove(ctx, list, restOf, joinOf);
     if (!move) break;
     list[move.from] = groupOf(made, move.rest.cells, move.rest.stats, move.rest.cost);
     if (move.to < 0) list.push(groupOf(made, [move.cell], move.cell.stats, move.cell.cost));
@@ -184,6 +187,7 @@ function moving(ctx: Context, made: { version: number }, start: Group[], cellCou
 }
 
 function firstMove(
+  ctx: Context,
   list: readonly Group[],
   restOf: (g: Group, c: Cell) => Group,
   joinOf: (g: Group, c: Cell) => { stats: Stats; cost: number },
@@ -204,6 +208,7 @@ function firstMove(
       for (let to = 0; to < list.length; to++) {
         const other = list[to];
         if (to === from || other.stats.discipline !== g.stats.discipline) continue;
+        if (agesRuleOut(ctx, other.stats, cell.stats)) continue;
         const join = joinOf(other, cell);
         const gain = g.cost + other.cost - rest.cost - join.cost;
         if (gain > best && !changeClashes(list, rest.stats, join.stats, from, to)) {
