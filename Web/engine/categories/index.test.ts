@@ -25,6 +25,8 @@ describe("the categories module on RZ", () => {
     "levelMismatches",
     "genderMismatches",
     "sizeChecked",
+    "suggestCategories",
+    "applySuggestion",
     "CLUB_DIVISIONS",
     "CATEGORY_TEMPLATES",
     "DEV_DEFAULTS",
