@@ -3,7 +3,7 @@
 import type { Event, PresetId, Rules, Settings } from "../types.ts";
 import { parseDate } from "./dates.ts";
 import { checkRules, isPreset, RULES, recountAges } from "./rules.ts";
-import { assign, clone, isRecord, trim, withoutUnsafeKeys } from "./util.ts";
+import { assign, clone, isRecord, isUnsafeKey, trim, withoutUnsafeKeys } from "./util.ts";
 
 /** The version of the event file format. */
 export const SCHEMA = 1;
@@ -155,17 +155,36 @@ const MAX_DEPTH = 100;
 
 const TOO_DEEP = "This event file is damaged; it is nested too deeply to read";
 
-/** True when records and lists nest deeper than `room` levels below this value (a loop counts as too deep). */
-function nestsDeeper(value: unknown, room: number): boolean {
-  if (typeof value !== "object" || value === null) return false;
-  if (room === 0) return true;
+const NESTED_TOO_DEEP = 1;
+const HOLDS_UNSAFE_KEY = 2;
+
+/**
+ * One walk over what a file holds: whether its records and lists nest deeper than `room` levels below
+ * this one (a loop counts as too deep; the walk stops there), and whether any record has a key that
+ * must not be copied.
+ */
+function scanStored(value: object, room: number): number {
+  if (room === 0) return NESTED_TOO_DEEP;
+  let found = 0;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) if (nestsDeeper(value[i], room - 1)) return true;
-    return false;
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (typeof item === "object" && item !== null) {
+        found |= scanStored(item, room - 1);
+        if (found & NESTED_TOO_DEEP) return found;
+      }
+    }
+    return found;
   }
-  const record = value as Record<string, unknown>;
-  for (const key in record) if (nestsDeeper(record[key], room - 1)) return true;
-  return false;
+  for (const key in value) {
+    if (isUnsafeKey(key)) found |= HOLDS_UNSAFE_KEY;
+    const item = (value as Record<string, unknown>)[key];
+    if (typeof item === "object" && item !== null) {
+      found |= scanStored(item, room - 1);
+      if (found & NESTED_TOO_DEEP) return found;
+    }
+  }
+  return found;
 }
 
 /** The text read as JSON; a reader whose own stack gives out on deep nesting refuses like a deep file. */
@@ -177,9 +196,6 @@ function readJson(text: string): unknown {
     throw e;
   }
 }
-
-/** JSON text can spell a key with escapes, so only text without these can hold no unsafe key. */
-const MAY_HOLD_UNSAFE_KEY = /__proto__|constructor|prototype|\\u/;
 
 /**
  * Past 2^53 whole numbers are no longer exact, so counting up from there gives one id again and again
@@ -263,10 +279,11 @@ function recordsOnly<T>(list: T[]): T[] {
 export function deserialise(text: string | Record<string, unknown>): Event {
   let read: unknown = typeof text === "string" ? readJson(text) : text;
   if (!isRecord(read) || !Array.isArray(read.entries)) throw new Error("Not an event file");
-  if (nestsDeeper(read, MAX_DEPTH)) throw new Error(TOO_DEEP);
+  const found = scanStored(read, MAX_DEPTH);
+  if (found & NESTED_TOO_DEEP) throw new Error(TOO_DEEP);
   if (Number(read.schema) > SCHEMA) throw new Error("This event file was made by a newer version of the app");
   const storedMappings = read.mappings;
-  if (typeof text !== "string" || MAY_HOLD_UNSAFE_KEY.test(text)) read = withoutUnsafeKeys(read);
+  if (found & HOLDS_UNSAFE_KEY) read = withoutUnsafeKeys(read);
   const stored = read as Record<string, unknown>;
   const storedRules = isRecord(stored.rules) ? stored.rules : null;
   const event = assign(createEvent({ rules: isPreset(storedRules?.id) ? storedRules.id : "wkf" }), stored);
