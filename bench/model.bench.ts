@@ -30,3 +30,31 @@ await compare(
   [{ name: "JSON.parse", run: () => JSON.parse(text) }],
   { goal: "<= 1.5" },
 );
+
+// Crafted event files: a file nested far deeper than any event, or with ids past the exact whole
+// numbers, is refused or mended as it is read, at no more than the cost of reading a sound file.
+{
+  const nested = (levels: number) => `${"[".repeat(levels)}${"]".repeat(levels)}`;
+  const crafted: [string, string][] = [
+    ["a field nested 20,000 deep", `{"entries":[],"venue":${nested(20_000)}}`],
+    ["a field nested 1,000,000 deep", `{"entries":[],"venue":${nested(1_000_000)}}`],
+    ["the day's event with a counter of 1e308", JSON.stringify({ ...JSON.parse(text), nextId: 1e308 })],
+  ];
+  for (const [name, file] of crafted) {
+    let said = "";
+    const read = () => {
+      try {
+        said = `read, next id ${RZ.deserialise(file).nextId}`;
+      } catch (e) {
+        said = `"${(e as Error).message}"`;
+      }
+    };
+    await compare(
+      `${name}, ${file.length.toLocaleString("en")} characters`,
+      { name: "deserialise", run: read },
+      [{ name: "JSON.parse", run: () => JSON.parse(file) }],
+      { goal: "<= 1.5" },
+    );
+    heading(`    ${said}`);
+  }
+}
