@@ -14,6 +14,7 @@ import {
   own,
   remapChoices,
   sending,
+  withChoices,
 } from "../record/index.ts";
 import type { Category, DevGroups, Gender } from "../types.ts";
 import { type GroupLimits, groupEntries, type MissingItem } from "./groupEntries.ts";
@@ -85,7 +86,7 @@ export function makeDevGroups(event: Event, categoryId: string): DevGroupsMade {
     if (!to) return e;
     // Under the key that put them in the category, so an Open or Seniors entry keeps its own category.
     const choices = assign(copyChoices(e.categoryChoice), { [people.keys.get(e.id) ?? "kumite"]: to });
-    return { ...e, categoryChoice: choices };
+    return withChoices(e, choices);
   });
   return {
     event: { ...event, categories, entries, nextId },

@@ -40,6 +40,19 @@ describe("chooseCategory", () => {
   });
 
   it.each([
+    ["none", {}],
+    ["some", { categoryChoice: { kata: "c1" as const } }],
+  ])("keeps every field of an entry that had %s in its stored order, the pins last when new", (_, over) => {
+    const event = wkf([{ ...person(over), club: "Åre", extra: "kept" } as never]);
+    const [entry] = event.entries;
+    const kumite = named(event.categories, "Female Seniors Kumite -50kg").id;
+    const pinned = RZ.chooseCategory(event, entry.id, "kumite", kumite).entries[0];
+    const keys = Object.keys(entry);
+    expect(Object.keys(pinned)).toEqual(keys.includes("categoryChoice") ? keys : [...keys, "categoryChoice"]);
+    expect({ ...pinned, categoryChoice: entry.categoryChoice }).toEqual(entry);
+  });
+
+  it.each([
     ["e999", "kumite", null, "No entry e999"],
     [null, "kumite", "c999", "No category c999"],
     [null, "kumiteOpen", "Female U12 Kata", "Female U12 Kata is not a Kumite category"],

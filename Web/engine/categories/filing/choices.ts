@@ -1,6 +1,6 @@
 /** Pins and what the organiser looks at after filing: picks, small categories, the other gender. */
 import { DISCIPLINES, type Entry } from "../../types.ts";
-import { isUnsafeKey, own } from "../record/index.ts";
+import { isUnsafeKey, own, withChoices } from "../record/index.ts";
 import type { Category, Event, Filing, GenderMismatch, SmallCategory } from "../types.ts";
 import { fileEntries } from "./filing.ts";
 
@@ -36,10 +36,7 @@ export function chooseCategory(event: Event, entryId: string, key: string, categ
   }
   const entries = event.entries.slice();
   const e = entries[at];
-  entries[at] = {
-    ...e,
-    categoryChoice: pinned(e.categoryChoice, key, categoryId) as Entry["categoryChoice"],
-  };
+  entries[at] = withChoices(e, pinned(e.categoryChoice, key, categoryId) as Entry["categoryChoice"]);
   return { ...event, entries };
 }
 
@@ -75,7 +72,7 @@ export function chooseNarrowest(event: Event, filing: Filing = fileEntries(event
     if (!mine) return e;
     let pins = e.categoryChoice;
     for (const [key, id] of mine) pins = pinned(pins, key, id) as Entry["categoryChoice"];
-    return { ...e, categoryChoice: pins };
+    return withChoices(e, pins);
   });
   return { ...event, entries };
 }

@@ -23,7 +23,7 @@ export {
   withOpen,
   withoutPinsTo,
 } from "./records.ts";
-export { copyChoices, remapChoices, sending } from "./repin.ts";
+export { copyChoices, remapChoices, sending, withChoices } from "./repin.ts";
 export { ageSplitSettings, openSettings, sizeLimits } from "./settings.ts";
 export {
   ADULTS,

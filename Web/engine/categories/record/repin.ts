@@ -4,6 +4,17 @@ import { isRecord, isUnsafeKey } from "../../model/util.ts";
 import type { CategoryId, Entry } from "../../types.ts";
 
 /**
+ * The entry with these pins. An entry made without pins gains a field here, and V8 gives every spread
+ * copy that gains a field a hidden class of its own: once a few thousand were pinned, every pass over the
+ * entries read them several times slower. A copy of that copy takes the shared class again.
+ * @example withChoices(entry, { kata: "c7" }).categoryChoice // { kata: "c7" }
+ */
+export function withChoices(entry: Entry, choices: Entry["categoryChoice"]): Entry {
+  if (Object.hasOwn(entry, "categoryChoice")) return { ...entry, categoryChoice: choices };
+  return { ...{ ...entry, categoryChoice: choices } };
+}
+
+/**
  * Each entry's pins passed through `map`: a pin mapped to null loses its key. An entry none of whose
  * pins changes stays the same record, and the list itself stays the same when no entry changes.
  */

@@ -3,7 +3,14 @@
 import { assign } from "../../model/util.ts";
 import type { Entry, Event } from "../../types.ts";
 import { fileEntries } from "../filing/index.ts";
-import { copyChoices, declaredBand, gradeBand, hasDraw, levelSettings } from "../record/index.ts";
+import {
+  copyChoices,
+  declaredBand,
+  gradeBand,
+  hasDraw,
+  levelSettings,
+  withChoices,
+} from "../record/index.ts";
 import type { Category, Filing, LevelSettings } from "../types.ts";
 
 /** Who a candidate category holds, as the scores read it. */
@@ -55,7 +62,7 @@ export function settleChoices(event: Event): Event {
   const nextEntries = event.entries.map((e) => {
     const pin = pins.get(e.id);
     if (!pin) return e;
-    return { ...e, categoryChoice: assign(copyChoices(e.categoryChoice), pin) };
+    return withChoices(e, assign(copyChoices(e.categoryChoice), pin));
   });
   return { ...event, entries: nextEntries };
 }
