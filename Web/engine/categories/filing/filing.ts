@@ -1,166 +1,12 @@
 /** Filing: which entries each category holds, worked out afresh from the event on every call. */
 import { isActive } from "../../model/entries.ts";
-import { OPEN_KATA_FROM, SENIORS_FROM, VETERANS_FROM } from "../../model/fields.ts";
 import type { Entry } from "../../types.ts";
-import {
-  adultSettings,
-  ageSplitSettings,
-  EMPTY,
-  levelSettings,
-  listOf,
-  openKey,
-  openSettings,
-  own,
-} from "../record/index.ts";
+import { EMPTY, listOf, openKey, own } from "../record/index.ts";
 import type { Category, Event, Filing, Missing } from "../types.ts";
-import { fitOf, type LevelContext, levelContext, type Rule, ruleOf } from "./fit.ts";
+import { fitOf } from "./fit.ts";
+import { isVeterans, type Plan, planOf, reachOf, seniorsOf, type Tested, usualFor } from "./plan.ts";
 
-/**
- * The categories that take Open Kata entries, in list order: the WKF-style Seniors kata and the Club Adults
- * kata (not Veterans); none while Open Kata is off.
- * @example openKataHosts(wkfWithOpenKata).map((c) => c.name) // ["Female Seniors Kata", "Male Seniors Kata"]
- */
-export function openKataHosts(event: Event): Category[] {
-  if (!openSettings(event).kata) return [];
-  const adultsFrom = ageSplitSettings(event).adultsFrom;
-  return event.categories.filter(
-    (c) =>
-      c.discipline === "kata" &&
-      !c.open &&
-      !c.optIn &&
-      ((c.template === "wkf" && c.ageMin === 18 && c.ageMax == null) ||
-        (c.template === "club" && c.adult === true && c.ageMin === adultsFrom)),
-  );
-}
-
-/** A category and the form of it that an entry is tested against. */
-interface Tested {
-  c: Category;
-  test: Rule;
-}
-
-/** Of the categories with a lower age and no upper one, the lowest start (Seniors from 18, not Veterans). */
-function seniorsOf(list: readonly Category[]): Category | null {
-  let best: Category | null = null;
-  for (const c of list) {
-    if (c.ageMax == null && c.ageMin != null && (best === null || c.ageMin < (best.ageMin as number)))
-      best = c;
-  }
-  return best;
-}
-
-/**
- * A senior category that starts at 18 or below is taken as from 16, but never from later than it starts
- * (one from 14 stays from 14); Veterans are tested unchanged.
- */
-function seniorForms(list: readonly Category[], ctx: LevelContext | null): Tested[] {
-  return list
-    .filter((c) => c.ageMax == null && c.ageMin != null)
-    .map((c) => {
-      const from = c.ageMin as number;
-      return {
-        c,
-        test: ruleOf(c, ctx, { ageMin: from <= 18 ? Math.min(from, SENIORS_FROM) : from, ageMax: null }),
-      };
-    });
-}
-
-/** The usual categories of one event kind and gender, and by age those whose ages take it. */
-interface Bucket {
-  all: Tested[];
-  byAge: (Tested[] | undefined)[];
-}
-
-const MAX_AGE = 150;
-
-/**
- * The categories an entry of this age is worth testing: one whose ages exclude it can only answer
- * "does not fit", so leaving it out changes nothing and spares most tests. An entry without an age
- * is tested against all, so it can be told it lacks one.
- */
-function usualFor(bucket: Bucket | undefined, age: number | null): readonly Tested[] {
-  if (!bucket) return EMPTY;
-  if (age == null || !Number.isInteger(age) || age < 0 || age > MAX_AGE) return bucket.all;
-  let list = bucket.byAge[age];
-  if (!list) {
-    list = bucket.all.filter(
-      ({ test: r }) => (r.ageMin === null || age >= r.ageMin) && (r.ageMax === null || age <= r.ageMax),
-    );
-    bucket.byAge[age] = list;
-  }
-  return list;
-}
-
-/** What the filing reads once per event. */
-interface Plan {
-  ctx: LevelContext | null;
-  byId: Map<string, Category>;
-  /** Per event kind and entry gender ("M", "F" or "" for none): the usual categories to test, in list order. */
-  usual: Map<string, Record<"M" | "F" | "", Bucket>>;
-  seniors: Map<string, Tested[]>;
-  openKumite: Tested[];
-  openKumiteSeniors: Tested[];
-  openKata: Tested[];
-  /** Event kinds in which a veteran may be in Veterans and Seniors both. */
-  both: ReadonlySet<string>;
-  /** The veterans age of the Club template's categories, as the organiser set it; null: no veterans. */
-  clubVeteransFrom: number | null;
-}
-
-function planOf(event: Event): Plan {
-  const cats = event.categories;
-  const ctx = levelContext(levelSettings(event));
-  const byId = new Map<string, Category>();
-  const usual = new Map<string, Record<"M" | "F" | "", Bucket>>();
-  const usualByKind = new Map<string, Category[]>();
-  for (const c of cats) {
-    if (!byId.has(c.id)) byId.set(c.id, c);
-    if (c.optIn || c.open) continue;
-    const tested = { c, test: ruleOf(c, ctx) };
-    let buckets = usual.get(c.discipline);
-    if (!buckets) {
-      buckets = { M: { all: [], byAge: [] }, F: { all: [], byAge: [] }, "": { all: [], byAge: [] } };
-      usual.set(c.discipline, buckets);
-    }
-    // An entry without a gender is tested against every category, so it can be told it lacks one.
-    if (c.gender !== "F") buckets.M.all.push(tested);
-    if (c.gender !== "M") buckets.F.all.push(tested);
-    buckets[""].all.push(tested);
-    const kind = usualByKind.get(c.discipline);
-    if (kind) kind.push(c);
-    else usualByKind.set(c.discipline, [c]);
-  }
-  const seniors = new Map<string, Tested[]>();
-  for (const [kind, list] of usualByKind) seniors.set(kind, seniorForms(list, ctx));
-  const openKumite = cats.filter((c) => c.open && c.discipline === "kumite");
-  const veterans = (event.settings as { seniors?: { veterans?: unknown } } | undefined)?.seniors?.veterans;
-  return {
-    ctx,
-    byId,
-    usual,
-    seniors,
-    openKumite: openKumite.map((c) => ({ c, test: ruleOf(c, ctx) })),
-    openKumiteSeniors: seniorForms(openKumite, ctx),
-    // An Open Kata host takes Open entries from 16 with no upper age.
-    openKata: openKataHosts(event).map((c) => ({
-      c,
-      test: ruleOf(c, ctx, { ageMin: OPEN_KATA_FROM, ageMax: null }),
-    })),
-    both: new Set(veterans === "none" ? [] : ["kata"]),
-    clubVeteransFrom: adultSettings(event).veteransFrom,
-  };
-}
-
-/**
- * A Veterans category starts at the veterans age. The Club template makes its Veterans categories from
- * the organiser's own age, so club categories are judged by that age, or the Seniors rules would put a
- * veteran of a club event in both kumite categories.
- */
-function isVeterans(c: Category, plan: Plan): boolean {
-  if (c.ageMin == null) return false;
-  if (c.template !== "club") return c.ageMin >= VETERANS_FROM;
-  return plan.clubVeteransFrom != null && c.ageMin >= plan.clubVeteransFrom;
-}
+export { openKataHosts } from "./plan.ts";
 
 function addMissing(into: Missing[] | null, words: readonly Missing[]): Missing[] {
   if (into === null) return [...words];
@@ -190,7 +36,7 @@ interface Filed {
   waiting: string[] | null;
 }
 
-function startFiling(event: Event): FilingSoFar {
+function startFiling(event: Event, plan: Plan): FilingSoFar {
   const filing: Filing = {
     byCategory: Object.fromEntries(event.categories.map((c) => [c.id, []])),
     unplaced: [],
@@ -200,7 +46,7 @@ function startFiling(event: Event): FilingSoFar {
   };
   const listFor = new Map<Category, string[]>();
   for (const c of event.categories) listFor.set(c, filing.byCategory[c.id]);
-  return { plan: planOf(event), filing, listFor };
+  return { plan, filing, listFor };
 }
 
 function filed(e: Entry): Filed {
@@ -375,20 +221,65 @@ function fileSeniorOpen(f: FilingSoFar, x: Filed): void {
   if (senior) placeVia(f, senior, x.id, true);
 }
 
+/** One active entry through every pass, whole before the next. */
+function fileOne(f: FilingSoFar, e: Entry): void {
+  const x = filed(e);
+  fileUsual(f, x);
+  fileOpen(f, x);
+  fileSeniorsAsWell(f, x);
+  fileSeniorOpen(f, x);
+}
+
 /**
  * The filing of the event: every active entry through its usual categories, its Open events, Seniors as well
  * and the Senior Open. Never throws; an entry lacking data shows as unplaced with its missing words.
  * @example fileEntries(event).byCategory.c12 // ["e3", "e7"]
  */
 export function fileEntries(event: Event): Filing {
-  const f = startFiling(event);
+  const f = startFiling(event, planOf(event));
+  for (const e of event.entries) if (isActive(e)) fileOne(f, e);
+  return f.filing;
+}
+
+/**
+ * The filing of only the entries that could be in the categories given: each of their lists, and those
+ * of the entries it holds, are as `fileEntries` gives them, in the same order, since every entry is filed
+ * on its own; every other list may be short. Costs a fit test or two per entry, and the filing of the
+ * entries that pass it.
+ * @example fileEntriesFor(event, [merged]).byCategory[merged.id] // as fileEntries(event) gives it
+ */
+export function fileEntriesFor(event: Event, categories: readonly Category[]): Filing {
+  const plan = planOf(event);
+  const f = startFiling(event, plan);
+  if (categories.length === 0) return f.filing;
+  const ids = new Set<string>(categories.map((c) => c.id));
+  const reach = reachOf(plan, ids);
   for (const e of event.entries) {
-    if (!isActive(e)) continue;
-    const x = filed(e);
-    fileUsual(f, x);
-    fileOpen(f, x);
-    fileSeniorsAsWell(f, x);
-    fileSeniorOpen(f, x);
+    if (isActive(e) && (pinnedInto(e, ids) || reachable(plan, e, reach))) fileOne(f, e);
   }
   return f.filing;
+}
+
+/** Whether one of the entry's pins names one of the categories, whatever event it stands under. */
+function pinnedInto(e: Entry, ids: ReadonlySet<string>): boolean {
+  const pins = e.categoryChoice;
+  if (!pins || typeof pins !== "object") return false;
+  for (const key of Object.keys(pins)) if (Object.hasOwn(pins, key) && ids.has(pins[key])) return true;
+  return false;
+}
+
+/** Whether the entry entered an event of one of the forms by any of its ways in, and fits that form. */
+function reachable(plan: Plan, e: Entry, reach: readonly Tested[]): boolean {
+  for (const t of reach) {
+    if (entered(e, t.c.discipline) && fitOf(t.test, e, plan.ctx)?.length === 0) return true;
+  }
+  return false;
+}
+
+function entered(e: Entry, d: Category["discipline"]): boolean {
+  return (
+    listOf(e.disciplines).includes(d) ||
+    (listOf(e.open) as readonly string[]).includes(d) ||
+    (d === "kumite" && listOf(e.seniorsOpen).includes("kumite"))
+  );
 }
