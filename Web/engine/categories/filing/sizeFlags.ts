@@ -1,6 +1,6 @@
 /** Size flags: competitors much lighter or shorter than the rest of a size-grouped kumite category. */
 import type { Event } from "../../types.ts";
-import { findCategory, sizeChecked, sizeLimits } from "../record/index.ts";
+import { entriesById, findCategory, sizeChecked, sizeLimits } from "../record/index.ts";
 import type { Filing } from "../types.ts";
 import { fileEntries } from "./filing.ts";
 
@@ -27,7 +27,7 @@ export function sizeFlags(event: Event, categoryId: string, filing?: Filing): Si
   const category = findCategory(event, categoryId);
   if (!category || !sizeChecked(category)) return [];
   const files = filing ?? fileEntries(event);
-  const byId = new Map(event.entries.map((e) => [e.id as string, e]));
+  const byId = entriesById(event.entries);
   const ids = Object.hasOwn(files.byCategory, categoryId) ? files.byCategory[categoryId] : [];
   const people = ids.flatMap((id) => byId.get(id) ?? []);
   const limits = sizeLimits(event);

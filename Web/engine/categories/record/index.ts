@@ -1,4 +1,4 @@
-/** The category record and its tables: numbering, settings read over defaults, grade bands and levels, pins. */
+/** The category record and its tables: numbering, settings over defaults, bands and levels, pins, look-ups. */
 export {
   adultBandOf,
   adultBands,
@@ -13,6 +13,7 @@ export {
   levelSettings,
 } from "./bands.ts";
 export { hasDraw } from "./drawn.ts";
+export { entriesById } from "./lookups.ts";
 export {
   cat,
   categoryKind,
