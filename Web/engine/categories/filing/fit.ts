@@ -134,3 +134,22 @@ export function categoryFits(c: Category, e: Entry, level?: LevelSettings | null
   if (r === null) return { fits: false, missing: [] };
   return { fits: r.length === 0, missing: [...r] };
 }
+
+/**
+ * The fit test of `categoryFits` for many entries and categories under one level setting, the adult bands
+ * and each category's limits worked out once: whether the entry fits the category, lacking nothing.
+ * @example fitTest(levelSettings(event))(femaleU12Kumite30, girlOf11) // true
+ */
+export function fitTest(level?: LevelSettings | null): (c: Category, e: Entry) => boolean {
+  const ctx = levelContext(level);
+  const rules = new Map<Category, Rule>();
+  return (c, e) => {
+    if (!listOf(e.disciplines).includes(c.discipline)) return false;
+    let rule = rules.get(c);
+    if (!rule) {
+      rule = ruleOf(c, ctx);
+      rules.set(c, rule);
+    }
+    return fitOf(rule, e, ctx)?.length === 0;
+  };
+}

@@ -123,6 +123,17 @@ describe("RZ.refreshNames", () => {
         "Male Intermediate 11 yrs Kumite +37kg",
       ]);
     });
+
+    it("takes a drawn category the template named as a partner once someone who does not fit it is pinned in", () => {
+      const made = { ...heavier, suggested: undefined };
+      const drawn = { draws: { c2: drawFor("c2") } };
+      const light = kid(4, { age: 11, gender: "M", grade: 4, weight: 33 });
+      const alone = eventWith({ categories: [lighter, made], entries: [boys[0], light], ...drawn });
+      expect(namesOf(RZ.refreshNames(alone))[0]).toBe("Male Intermediate 11 yrs Kumite");
+      const misfit = { ...light, categoryChoice: { kumite: "c2" as const } };
+      const pinned = eventWith({ categories: [lighter, made], entries: [boys[0], misfit], ...drawn });
+      expect(RZ.refreshNames(pinned)).toBe(pinned);
+    });
   });
 
   it("names a merge by its bands and then by the ages it holds, keeping MERGED", () => {

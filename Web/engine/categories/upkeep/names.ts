@@ -3,7 +3,7 @@
 import { isRecord, isUnsafeKey } from "../../model/util.ts";
 import type { Entry, Event } from "../../types.ts";
 import { ageEnds, agesById, mixingRules, ruleFor } from "../edits/index.ts";
-import { categoryFits, fileEntries } from "../filing/index.ts";
+import { fileEntriesFor, fitTest } from "../filing/index.ts";
 import {
   adultBandOf,
   adultSettings,
@@ -48,7 +48,7 @@ interface Context {
   event: Event;
   levels: LevelSettings;
   filing: () => Filing;
-  entries: () => Map<string, Entry>;
+  entries: () => ReadonlyMap<string, Entry>;
   ages: () => Map<string, number | null>;
 }
 
@@ -64,14 +64,16 @@ export function refreshNames(event: Event): Event {
   const list = event.categories;
   const levels = levelSettings(event);
   const misfits = pinnedMisfits(event, levels);
+  // Only undrawn categories are renamed, so only the entries that could be in them are filed.
+  const toName = list.filter((c) => renamable(c, misfits) && !hasDraw(event, c.id));
   let filing: Filing | null = null;
-  let entries: Map<string, Entry> | null = null;
   let ages: Map<string, number | null> | null = null;
+  let entries: ReadonlyMap<string, Entry> | null = null;
   const ctx: Context = {
     event,
     levels,
-    filing: () => (filing ??= fileEntries(event)),
-    entries: () => (entries ??= entriesById(event)),
+    filing: () => (filing ??= fileEntriesFor(event, toName)),
+    entries: () => (entries ??= filedEntries(event.entries, ctx.filing(), toName)),
     ages: () => (ages ??= agesById(event)),
   };
   const plans: Plan[] = [];
@@ -105,28 +107,38 @@ export function refreshNames(event: Event): Event {
   return out ? { ...event, categories: out } : event;
 }
 
-/** Every entry by id, a later one of the same id winning; set one by one, as that builds a big map faster. */
-function entriesById(event: Event): Map<string, Entry> {
+/**
+ * The entries the categories to name hold, by id, a later one of the same id winning: a map of only
+ * these, as a map of every entry costs more than the renaming itself.
+ */
+function filedEntries(list: readonly Entry[], filing: Filing, cats: readonly Category[]): Map<string, Entry> {
+  const wanted = new Set<string>();
+  for (const c of cats)
+    if (Object.hasOwn(filing.byCategory, c.id)) for (const id of filing.byCategory[c.id]) wanted.add(id);
   const out = new Map<string, Entry>();
-  for (const e of event.entries) out.set(e.id, e);
+  if (wanted.size > 0) for (const e of list) if (wanted.has(e.id)) out.set(e.id, e);
   return out;
 }
 
 /**
  * Ids of club categories that hold someone pinned under their own event who does not fit them: a
- * category made by the template keeps its name until such a move.
+ * category made by the template keeps its name until such a move. Only the categories for which such a
+ * pin changes what the renaming does are looked at: most pins are to drawn groups, whose names stay.
  */
 function pinnedMisfits(event: Event, levels: LevelSettings): Set<string> {
-  const byId = new Map(event.categories.map((c) => [c.id as string, c]));
+  const byId = new Map<string, Category>();
+  for (const c of event.categories) if (misfitCounts(event, c)) byId.set(c.id, c);
   const out = new Set<string>();
+  if (byId.size === 0) return out;
+  const fits = fitTest(levels);
   for (const e of event.entries) {
     const choices = e.categoryChoice;
     if (!isRecord(choices)) continue;
     for (const key of Object.keys(choices)) {
       if (isUnsafeKey(key)) continue;
       const c = byId.get(choices[key]);
-      if (!c || c.discipline !== key || out.has(c.id) || !mayRename(c)) continue;
-      if (!categoryFits(c, e, levels).fits) out.add(c.id);
+      if (!c || c.discipline !== key || out.has(c.id)) continue;
+      if (!fits(c, e)) out.add(c.id);
     }
   }
   return out;
@@ -136,9 +148,19 @@ function mayRename(c: Category): boolean {
   return c.template === "club" && c.open !== true && c.customName !== true;
 }
 
+/** Whether the category's name is made by the system whoever is in it. */
+function madeName(c: Category): boolean {
+  return c.suggested === true || c.mergedFrom != null || c.splitFrom != null;
+}
+
 function renamable(c: Category, misfits: ReadonlySet<string>): boolean {
-  if (!mayRename(c)) return false;
-  return c.suggested === true || c.mergedFrom != null || c.splitFrom != null || misfits.has(c.id);
+  return mayRename(c) && (madeName(c) || misfits.has(c.id));
+}
+
+/** Whether a misfit pinned in would change the category's part: its name, or as a drawn weight partner. */
+function misfitCounts(event: Event, c: Category): boolean {
+  if (!mayRename(c) || madeName(c)) return false;
+  return !hasDraw(event, c.id) || c.weightMax != null || c.weightOver != null;
 }
 
 function drawnPartner(c: Category): Candidate {

@@ -68,6 +68,18 @@ describe("RZ.settleChoices", () => {
     expect(settled.entries.slice(7).map((e) => e.categoryChoice)).toEqual([{ kata: "c2" }, { kata: "c2" }]);
   });
 
+  const wider = { ...boysGroup, name: "Male Senior 11-14 yrs Kata", ageMax: 14 };
+  it.each([
+    ["the later", [mixedGroup, wider]],
+    ["the earlier", [wider, mixedGroup]],
+  ])("counts every member of each candidate, those who fit only %s one as well", (_, categories) => {
+    const boys = [14, 14].map((age, i) => kataOnly(5 + i, { age, gender: "M", grade: 9 }));
+    const girls = [11, 13].map((age, i) => kataOnly(1 + i, { age, gender: "F", grade: 9 }));
+    const newcomer = kataOnly(8, { age: 12, gender: "M", grade: 9 });
+    const event = eventWith({ categories, entries: [...girls, ...boys, newcomer] });
+    expect(RZ.settleChoices(event).entries[4].categoryChoice).toEqual({ kata: "c2" });
+  });
+
   it("takes the category with members of the other gender over an empty one", () => {
     const same = {
       ageMin: 8,

@@ -2,10 +2,11 @@
 
 import { assign } from "../../model/util.ts";
 import type { Entry, Event } from "../../types.ts";
-import { fileEntries } from "../filing/index.ts";
+import { fileEntriesFor } from "../filing/index.ts";
 import {
   copyChoices,
   declaredBand,
+  entriesById,
   gradeBand,
   hasDraw,
   levelSettings,
@@ -31,13 +32,14 @@ interface Members {
 export function settleChoices(event: Event): Event {
   const levels = levelSettings(event);
   // The upkeep runs after every change; most events hold no two club categories one entry could fit
-  // both of, and then the filing can be spared.
-  if (!anyOverlap(event, levels)) return event;
-  const filing = fileEntries(event);
+  // both of, and then the filing can be spared. Else only the entries that could be in such a pair are
+  // filed: an entry this step settles fits two of them, and is filed whole.
+  const overlapping = overlaps(event, levels);
+  if (overlapping.length === 0) return event;
+  const filing = fileEntriesFor(event, overlapping);
   if (filing.multiple.length === 0) return event;
   const byId = new Map<string, Category>(event.categories.map((c) => [c.id, c]));
-  const entries = new Map<string, Entry>();
-  for (const e of event.entries) entries.set(e.id, e);
+  const entries = entriesById(event.entries);
   const members = new Map<string, Members>();
   const membersOf = (id: string) => {
     const known = members.get(id);
@@ -146,11 +148,11 @@ function widthTerm(c: Category): number {
 }
 
 /**
- * Whether two undrawn club categories of one event could both take one entry by the rules. Only such
- * a pair makes an overlap this step settles; a limit is used to tell them apart only where the fit
- * test reads it the same for every entry (grades only while levels come from grades).
+ * The undrawn club categories of which two of one event could both take one entry by the rules, in list
+ * order. Only such a pair makes an overlap this step settles; a limit is used to tell them apart only
+ * where the fit test reads it the same for every entry (grades only while levels come from grades).
  */
-function anyOverlap(event: Event, levels: LevelSettings): boolean {
+function overlaps(event: Event, levels: LevelSettings): Category[] {
   const byKind = new Map<string, Category[]>();
   for (const c of event.categories) {
     if (c.template !== "club" || c.optIn === true || c.open === true || hasDraw(event, c.id)) continue;
@@ -159,12 +161,17 @@ function anyOverlap(event: Event, levels: LevelSettings): boolean {
     else byKind.set(c.discipline, [c]);
   }
   const byGrade = levels.from === "grade";
+  const out = new Set<Category>();
   for (const list of byKind.values()) {
     for (let i = 0; i < list.length; i++) {
-      for (let j = i + 1; j < list.length; j++) if (mayShare(list[i], list[j], byGrade)) return true;
+      for (let j = i + 1; j < list.length; j++) {
+        if (!mayShare(list[i], list[j], byGrade)) continue;
+        out.add(list[i]);
+        out.add(list[j]);
+      }
     }
   }
-  return false;
+  return out.size === 0 ? [] : event.categories.filter((c) => out.has(c));
 }
 
 function mayShare(a: Category, b: Category, byGrade: boolean): boolean {
