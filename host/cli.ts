@@ -25,20 +25,20 @@ async function main() {
   const lines = ["Quelto is running.", "", `  On this machine:    ${host.url}`];
   const lan = lanAddresses(host.port);
   for (const address of lan) lines.push(`  On the venue Wi-Fi: ${address}`);
-  if (lan.length > 0)
-    lines.push(
-      "",
-      "A kata board on a tablet runs the judge phones once the tablet has opened this link:",
-      `  ${lan[0]}kata.html?judges=${host.judgeToken}`,
-      "(A kata board on this machine needs no link.)",
-    );
   lines.push(
     "",
     "Open one of these in the browser of each tablet, phone or computer, and keep this running while",
     "they are in use. A screen's TV window button opens its TV copy; the same address opens that copy",
     "on a TV's or projector's browser.",
-    "Press Ctrl+C to stop.",
   );
+  if (lan.length > 0)
+    lines.push(
+      "",
+      "A kata board on a tablet runs the judge phones once the tablet has opened this link:",
+      `  ${lan[0]}kata.html?judges=${host.judgeToken}`,
+      "A kata board on this machine needs no link.",
+    );
+  lines.push("", "Press Ctrl+C to stop.");
   console.log(lines.join("\n"));
   const stop = () => host.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
