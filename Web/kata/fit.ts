@@ -10,7 +10,7 @@ const STEP = 3;
 const SMALLEST = 24;
 
 /** Sizes every shown kata name in `root`. */
-export function fitNames(root: ParentNode, width = innerWidth, height = innerHeight) {
+export function fit(root: ParentNode, width = innerWidth, height = innerHeight) {
   const largest = largestName(width, height);
   for (const el of root.querySelectorAll<HTMLElement>(".kata-name")) {
     // "No kata selected" keeps its own modest size.

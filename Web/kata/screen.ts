@@ -28,13 +28,13 @@ import {
 import { type BoardEls, buildBoard } from "./dom.ts";
 import { type Built, type DrawEnv, drawBoard, freshBuilt } from "./draw.ts";
 import { renderWinner } from "./draw-winner.ts";
-import { fitNames } from "./fit.ts";
+import { fit } from "./fit.ts";
 import { startBout } from "./intake.ts";
 import { loadState } from "./load.ts";
 import { boardMessage, tvAkaRight, tvMirror, tvState } from "./message.ts";
 import { boutResult, type KataResult } from "./result.ts";
 import { tally } from "./scoring.ts";
-import { type Chime, makeChime } from "./sound.ts";
+import { makeSound, type Sound } from "./sound.ts";
 import { type KataState, type Mode, NAMES, OUTS, type Side, WIN_RULES } from "./state.ts";
 import { kataSteps } from "./steps.ts";
 import { boardView } from "./view.ts";
@@ -70,7 +70,7 @@ interface Page {
   akaFixOk: boolean;
   /** While Reset is armed, its timer. */
   resetTimer: ReturnType<typeof setTimeout> | null;
-  chime: Chime;
+  sound: Sound;
   links: BoutLinks | null;
 }
 
@@ -101,7 +101,8 @@ function render(page: Page) {
     page.built,
     page.tvAkaRight,
   );
-  fitNames(page.els.mat);
+  // biome-ignore lint/suspicious/noFocusedTests: the board's kata-name sizing, not a test
+  fit(page.els.mat);
   save(page);
   publish(page);
 }
@@ -130,7 +131,7 @@ function closeWinner(page: Page) {
 }
 
 /** Hands the bout's result on (back to the competition screen, or on to the next bout). */
-function leave(page: Page, how: "finish" | "next") {
+function leaveBout(page: Page, how: "finish" | "next") {
   const result = boutResult(page.st);
   if (!result || !page.links) return;
   page.st = { ...page.st, bout: null, solo: false };
@@ -238,9 +239,9 @@ const ACTIONS: Record<string, (page: Page, el: HTMLElement) => void> = {
       kataSteps(() => page.st),
     );
   },
-  nextBout: (page) => leave(page, "next"),
+  nextBout: (page) => leaveBout(page, "next"),
   closeWinner: (page) => {
-    if (page.links && boutResult(page.st)) leave(page, "finish");
+    if (page.links && boutResult(page.st)) leaveBout(page, "finish");
     else closeWinner(page);
   },
 };
@@ -278,8 +279,8 @@ function scoreInput(page: Page, box: HTMLInputElement) {
   const judge = Number(box.dataset.judge);
   const typed = typeScore(page.st, side, judge, box.value);
   if (typed.chime) {
-    page.chime.ready();
-    page.chime.play();
+    page.sound.beepReady();
+    page.sound.chime();
   }
   change(page, typed.state);
   if (typed.bad) box.setAttribute("aria-invalid", "true");
@@ -346,7 +347,8 @@ function listen(page: Page, root: HTMLElement) {
     else if (page.outSide) closeOut(page);
     else if (!els.settings.hidden) els.settings.hidden = true;
   });
-  const refit = () => fitNames(els.mat);
+  // biome-ignore lint/suspicious/noFocusedTests: the board's kata-name sizing, not a test
+  const refit = () => fit(els.mat);
   addEventListener("resize", refit);
   addEventListener("orientationchange", refit);
   document.fonts?.ready.then(refit, () => undefined);
@@ -393,7 +395,7 @@ export function startBoard(root: HTMLElement, links: BoutLinks | null): void {
     outSide: null,
     akaFixOk: false,
     resetTimer: null,
-    chime: makeChime(tv),
+    sound: makeSound(tv),
     links,
   };
   listen(page, root);

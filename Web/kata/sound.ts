@@ -3,11 +3,11 @@
 // last score.
 
 /** The audio of one board; none on the TV copy. */
-export interface Chime {
+export interface Sound {
   /** Creates or resumes the audio; a failure leaves the board silent. */
-  ready(): void;
-  /** Plays the chime when the audio is ready. */
-  play(): void;
+  beepReady(): void;
+  /** Plays the two-note chime when the audio is ready. */
+  chime(): void;
 }
 
 type Ctx = AudioContext;
@@ -26,11 +26,11 @@ function note(ctx: Ctx, freq: number, at: number) {
   osc.stop(at + 0.26);
 }
 
-/** The board's chime; silent everywhere on the TV copy. */
-export function makeChime(tv: boolean): Chime {
+/** The board's sound; silent everywhere on the TV copy. */
+export function makeSound(tv: boolean): Sound {
   let ctx: Ctx | null = null;
   return {
-    ready() {
+    beepReady() {
       if (tv) return;
       try {
         const Audio =
@@ -45,7 +45,7 @@ export function makeChime(tv: boolean): Chime {
         ctx = null;
       }
     },
-    play() {
+    chime() {
       if (tv || !ctx) return;
       try {
         const now = ctx.currentTime;
