@@ -203,6 +203,22 @@ describe("placings of kata pools", () => {
     const fought = fight(scored(d));
     expect(places(fought)).toEqual(["1 e1", "2 e2", "3 e4", "3 e3"]);
   });
+
+  it("places the knockout on flags when withdrawals leave fewer athletes than half its lines", () => {
+    const groups = [
+      ["e1", "e4", "e7"],
+      ["e2", "e5", "e8"],
+      ["e3", "e6", "e9"],
+    ];
+    const performed: Record<string, Result> = {};
+    groups.forEach((pool, p) => {
+      for (const id of pool)
+        performed[`k${"ABC"[p]}-${id}`] = id === pool[0] ? marked(id, 9) : { winner: id, how: "kiken" };
+    });
+    const d = kataPoolsDraw(groups, { final: "bouts", results: performed });
+    expect(RZ.placings(d)).toEqual([]);
+    expect(places(withResults(d, { r2b1: win("e2") }))).toEqual(["3 e3"]);
+  });
 });
 
 describe("placings", () => {

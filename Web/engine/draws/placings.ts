@@ -1,7 +1,7 @@
 /** Who has placed where in a category so far, for every draw format. */
 import { computeBouts } from "./bouts.ts";
 import { largest, resultsOf } from "./finish.ts";
-import { kataPoolsRounds, knockoutDraw } from "./kataPools.ts";
+import { kataPoolsRounds } from "./kataPools.ts";
 import { rankingPlaces } from "./kataTables.ts";
 import { roundRobinParts } from "./poolTables.ts";
 import { entryIdsOf } from "./sizes.ts";
@@ -95,11 +95,19 @@ function bracketPlacings(bouts: readonly Bout[], method: string | null, bronze: 
   return out;
 }
 
-/** Kata pools: the knockout on flags once every pool is settled, else the last settled table. */
+/**
+ * Kata pools: the knockout on flags once every pool is settled, else the last settled table. The
+ * knockout is placed from the bouts already worked out: withdrawals can leave it fewer athletes than
+ * half its lines, which a stored elimination draw of that shape would not be.
+ */
 function kataPoolPlacings(draw: Draw): Raw {
   const rounds = kataPoolsRounds(draw, resultsOf(draw));
-  const knockout = knockoutDraw(draw, rounds);
-  if (knockout) return { list: rounds.settled ? placings(knockout) : [], ranked: false };
+  if (rounds.knockout) {
+    if (!rounds.settled) return { list: [], ranked: false };
+    const athletes = rounds.knockout.slots.filter((s) => s !== null);
+    if (athletes.length === 1) return { list: [placing(1, athletes[0], false)], ranked: false };
+    return { list: bracketPlacings(rounds.knockout.bouts, "single", draw.bronze ?? null), ranked: false };
+  }
   const last = rounds.final?.ranking ?? (rounds.pools.length === 1 ? rounds.pools[0].ranking : null);
   if (!last?.settled) return { list: [], ranked: true };
   const places = rankingPlaces(last.rows, true);
