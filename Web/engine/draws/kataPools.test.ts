@@ -15,6 +15,7 @@ function performed(d: Draw, marks: Record<string, number>, extra: Record<string,
   return { ...d, results: { ...d.results, ...results, ...extra } };
 }
 
+const kiken = (id: string): Result => ({ winner: id, how: "kiken" });
 const show = (bouts: Bout[]) => bouts.map((b) => `${b.id} ${b.label}`);
 const againsOf = (d: Draw) => RZ.computeBouts(d).filter((b) => b.round > 97);
 const table = (d: Draw, i = 0) => RZ.poolTables(d)[i] as KataTable;
@@ -252,6 +253,24 @@ describe("after several pools", () => {
     const knockout = RZ.computeBouts(performed(d, { e1: 9, e3: 8, e5: 7 })).filter((b) => b.kind === "main");
     expect(knockout.every((b) => !b.ready && !b.bye && b.aka === null)).toBe(true);
     expect(RZ.kataKnockout(d)).toMatchObject({ slots: [null, null, null, null], entryIds: [], noByes: true });
+  });
+
+  it.each([
+    ["while the pools perform", []],
+    ["once withdrawals leave one athlete a pool", ["e4", "e5", "e6", "e7", "e8", "e9"]],
+  ] as const)("gives a knockout whose bracket can be worked out %s", (_t, out) => {
+    const groups = [
+      ["e1", "e4", "e7"],
+      ["e2", "e5", "e8"],
+      ["e3", "e6", "e9"],
+    ];
+    const withdrawn: Record<string, Result> = {};
+    for (const id of out) withdrawn[`k${"ABC"[groups.findIndex((g) => g.includes(id))]}-${id}`] = kiken(id);
+    const marks: Record<string, number> = out.length > 0 ? { e1: 9, e2: 9, e3: 9 } : {};
+    const d = performed(kataPoolsDraw(groups, { final: "bouts" }), marks, withdrawn);
+    const main = (bouts: Bout[]) =>
+      bouts.filter((b) => b.kind === "main").map((b) => [b.id, b.aka, b.ao, b.bye]);
+    expect(main(RZ.computeBouts(RZ.kataKnockout(d) as Draw))).toEqual(main(RZ.computeBouts(d)));
   });
 
   it("gives no knockout for a draw of one pool or any other format", () => {

@@ -23,14 +23,22 @@ const strings = (list: unknown): string[] =>
 /** A draw's entries in draw order; anything but entry ids left out. */
 export const entryIdsOf = (draw: Pick<Draw, "entryIds">): string[] => strings(draw.entryIds);
 
+/** The largest knockout after pools: eight kata pools with four through from each. */
+const KNOCKOUT_AFTER_POOLS_MOST = 32;
+
 /**
  * An elimination draw's bracket lines: a power of two, and never more than twice its entries
- * (two lines at the least), which is as far as byes can stretch a bracket.
+ * (two lines at the least), which is as far as byes can stretch a bracket. The knockout after
+ * pools (the one that carries `noByes`) has a line for every place through, filled or not, so
+ * withdrawals can leave it emptier; it is never larger than eight pools with four through.
  */
-export function bracketLines(draw: Pick<Draw, "slots" | "entryIds">): (string | null)[] {
+export function bracketLines(
+  draw: Pick<Draw, "slots" | "entryIds"> & { noByes?: unknown },
+): (string | null)[] {
   const slots: unknown = draw.slots;
   if (!Array.isArray(slots) || !isBracketSize(slots.length)) throw new Error(DAMAGED);
-  if (slots.length > Math.max(2, 2 * entryIdsOf(draw).length)) throw new Error(DAMAGED);
+  const afterPools = typeof draw.noByes === "boolean" ? KNOCKOUT_AFTER_POOLS_MOST : 0;
+  if (slots.length > Math.max(2, 2 * entryIdsOf(draw).length, afterPools)) throw new Error(DAMAGED);
   return slots.map((s) => (typeof s === "string" ? s : null));
 }
 
