@@ -131,6 +131,12 @@ describe("the team match standing", () => {
     expect(teamNow(st)).toMatchObject({ decider: true, winner: null });
   });
 
+  it("reads earlier bouts that are not a list as none, as a message from another device may hold", () => {
+    const rounds = 5 as unknown as KumiteBout["rounds"];
+    const st = scored("a2 o1", { timeUp: true, bout: teamBout({ rounds }) });
+    expect(teamNow(st)).toMatchObject({ wins: { aka: 1, ao: 0 }, winner: null });
+  });
+
   it.each([
     ["outside a team match", scored("a3", { timeUp: true, bout })],
     ["while this bout has no outcome", scored("a1 o1", { timeUp: true, bout: teamBout() })],

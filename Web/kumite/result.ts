@@ -16,7 +16,7 @@ import {
   tally,
   winner,
 } from "./rules.ts";
-import { NAMES, type Side } from "./state.ts";
+import { type BoutRound, NAMES, type Side } from "./state.ts";
 
 /** The side's team from the bout, else "AKA" or "AO". */
 export function teamName(st: Match, side: Side): string {
@@ -36,7 +36,9 @@ export function teamNow(st: Match): TeamStanding | null {
   const w = winner(st);
   if (!w && !hikiwake(st)) return null;
   const list: TeamBout[] = [];
-  for (const round of st.bout?.rounds ?? []) {
+  // The TV copy takes the bout from another device: earlier bouts that are not a list are none.
+  const rounds: unknown = st.bout?.rounds;
+  for (const round of Array.isArray(rounds) ? (rounds as BoutRound[]) : []) {
     if (!round || !isIndex(round.i)) continue;
     const won = round.winner === "aka" || round.winner === "ao" ? round.winner : null;
     list[round.i] = {
