@@ -57,9 +57,26 @@ function firstRoundBout(b: Bracket, i: number, label: string): Bout {
   return bout;
 }
 
-/** Main bout i of a later round: the winners of bouts 2i and 2i + 1 of the round before. */
-const laterBout = (b: Bracket, r: number, i: number, label: string, top: Bout, bottom: Bout): Bout =>
-  finish(`r${r}b${i}`, "main", r, label, winnerOf(top), winnerOf(bottom), b.results);
+/**
+ * Main bouts that nobody can ever reach: a first-round bout whose two lines stay empty for good,
+ * and a later bout fed by two such. Only withdrawals in the pools before a knockout leave one.
+ */
+const EMPTY_FOR_GOOD = new WeakSet<Bout>();
+
+/**
+ * Main bout i of a later round: the winners of bouts 2i and 2i + 1 of the round before. Facing a
+ * bout that nobody can reach, the one competitor goes on unopposed, as from a bye; otherwise the
+ * bracket would wait for good and the category could never finish.
+ */
+function laterBout(b: Bracket, r: number, i: number, label: string, top: Bout, bottom: Bout): Bout {
+  const bout = finish(`r${r}b${i}`, "main", r, label, winnerOf(top), winnerOf(bottom), b.results);
+  const topGone = EMPTY_FOR_GOOD.has(top);
+  const bottomGone = EMPTY_FOR_GOOD.has(bottom);
+  if (topGone && bottomGone) EMPTY_FOR_GOOD.add(bout);
+  else if (topGone && bout.ao !== null) Object.assign(bout, { bye: true, winner: bout.ao });
+  else if (bottomGone && bout.aka !== null) Object.assign(bout, { bye: true, winner: bout.aka });
+  return bout;
+}
 
 function mainRounds(b: Bracket, rounds: number): Bout[][] {
   const lines = b.slots.length;
@@ -83,7 +100,12 @@ function mainRounds(b: Bracket, rounds: number): Bout[][] {
 function markBye(bout: Bout, b: Bracket, index: number): void {
   if (bout.ready) return;
   const one = bout.aka ?? bout.ao;
-  if (one === null || (bout.aka !== null && bout.ao !== null)) return;
+  if (one === null) {
+    const forGood = (line: number) => !b.noByes || b.emptySlots?.[line] === true;
+    if (forGood(2 * index) && forGood(2 * index + 1)) EMPTY_FOR_GOOD.add(bout);
+    return;
+  }
+  if (bout.aka !== null && bout.ao !== null) return;
   if (b.noByes) {
     const emptyLine = bout.aka === null ? 2 * index : 2 * index + 1;
     if (!b.emptySlots?.[emptyLine]) return;

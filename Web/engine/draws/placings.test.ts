@@ -218,6 +218,9 @@ describe("placings of kata pools", () => {
     const d = kataPoolsDraw(groups, { final: "bouts", results: performed });
     expect(RZ.placings(d)).toEqual([]);
     expect(places(withResults(d, { r2b1: win("e2") }))).toEqual(["3 e3"]);
+    const final = RZ.nextBouts(withResults(d, { r2b1: win("e2") }));
+    expect(final.map((b) => [b.id, b.aka, b.ao])).toEqual([["r3b0", "e1", "e2"]]);
+    expect(places(withResults(d, { r2b1: win("e2"), r3b0: win("e1") }))).toEqual(["1 e1", "2 e2", "3 e3"]);
   });
 });
 

@@ -87,6 +87,21 @@ describe("WKF pool bouts", () => {
     expect(r1b0).toMatchObject({ aka: "e1", ao: null, bye: true, winner: "e1" });
   });
 
+  it("sends a quarter-final winner on unopposed once nobody can come from the bout facing it", () => {
+    const groups = [0, 1, 2, 3].map((p) => [0, 1, 2].map((k) => `e${p + 4 * k + 1}`));
+    const d = pools(groups);
+    const inPools = (letters: string) => computeBouts(d).filter((b) => letters.includes(b.pool ?? ""));
+    const semiAfter = (results: Record<string, Result>) =>
+      computeBouts({ ...d, results: { ...results, r1b0: win("e1") } }).find((b) => b.id === "r2b0");
+    const ab = poolsFought({ ...d, groups: groups.slice(0, 2) }).results;
+    // Pools C and D not fought yet: the semi-final waits for their quarter-final.
+    expect(semiAfter(ab)).toMatchObject({ aka: "e1", ao: null, ready: false, bye: false, winner: null });
+    // Everyone in pools C and D withdraws from one bout: the quarter-final C1 v D2 stays empty.
+    const allOut: Record<string, Result> = { ...ab };
+    for (const b of inPools("CD")) allOut[b.id] = win((b.round === 2 ? b.aka : b.ao) as string, "kiken");
+    expect(semiAfter(allOut)).toMatchObject({ aka: "e1", ao: null, ready: false, bye: true, winner: "e1" });
+  });
+
   it("lists an extra bout for a dead heat over the last place through, and makes the knockout wait for it", () => {
     // Pool A of three goes round in a circle, all level.
     const base = pools([
