@@ -242,29 +242,40 @@ export function fileEntries(event: Event): Filing {
 }
 
 /**
- * The filing of only the entries that could be in the categories given: each of their lists, and those
- * of the entries it holds, are as `fileEntries` gives them, in the same order, since every entry is filed
- * on its own; every other list may be short. Costs a fit test or two per entry, and the filing of the
- * entries that pass it.
+ * The filing of only the entries that could be in the categories given: each of their lists, and the
+ * waiting choices that name them, are as `fileEntries` gives them, in the same order, since every entry
+ * is filed on its own; every other list may be short. Costs a fit test or two per entry, and the filing
+ * of the entries that pass it.
  * @example fileEntriesFor(event, [merged]).byCategory[merged.id] // as fileEntries(event) gives it
  */
 export function fileEntriesFor(event: Event, categories: readonly Category[]): Filing {
+  return fileSome(event, categories).filing;
+}
+
+/** `fileEntriesFor`, with the entries it filed, in list order. */
+export function fileSome(
+  event: Event,
+  categories: readonly Category[],
+): { filing: Filing; entries: Entry[] } {
   const plan = planOf(event);
   const f = startFiling(event, plan);
-  if (categories.length === 0) return f.filing;
+  const entries: Entry[] = [];
+  if (categories.length === 0) return { filing: f.filing, entries };
   const ids = new Set<string>(categories.map((c) => c.id));
   const reach = reachOf(plan, ids);
   for (const e of event.entries) {
-    if (isActive(e) && (pinnedInto(e, ids) || reachable(plan, e, reach))) fileOne(f, e);
+    if (!isActive(e) || !(pinnedInto(e, ids) || reachable(plan, e, reach))) continue;
+    fileOne(f, e);
+    entries.push(e);
   }
-  return f.filing;
+  return { filing: f.filing, entries };
 }
 
 /** Whether one of the entry's pins names one of the categories, whatever event it stands under. */
 function pinnedInto(e: Entry, ids: ReadonlySet<string>): boolean {
   const pins = e.categoryChoice;
   if (!pins || typeof pins !== "object") return false;
-  for (const key of Object.keys(pins)) if (Object.hasOwn(pins, key) && ids.has(pins[key])) return true;
+  for (const key of Object.keys(pins)) if (ids.has(pins[key])) return true;
   return false;
 }
 

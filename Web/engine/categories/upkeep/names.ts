@@ -3,7 +3,7 @@
 import { isRecord, isUnsafeKey } from "../../model/util.ts";
 import type { Entry, Event } from "../../types.ts";
 import { ageEnds, agesById, mixingRules, ruleFor } from "../edits/index.ts";
-import { fileEntriesFor, fitTest } from "../filing/index.ts";
+import { fileSome, fitTest } from "../filing/index.ts";
 import {
   adultBandOf,
   adultSettings,
@@ -66,14 +66,14 @@ export function refreshNames(event: Event): Event {
   const misfits = pinnedMisfits(event, levels);
   // Only undrawn categories are renamed, so only the entries that could be in them are filed.
   const toName = list.filter((c) => renamable(c, misfits) && !hasDraw(event, c.id));
-  let filing: Filing | null = null;
+  let filed: { filing: Filing; entries: Map<string, Entry> } | null = null;
+  const filedOnce = () => (filed ??= filedById(event, toName));
   let ages: Map<string, number | null> | null = null;
-  let entries: ReadonlyMap<string, Entry> | null = null;
   const ctx: Context = {
     event,
     levels,
-    filing: () => (filing ??= fileEntriesFor(event, toName)),
-    entries: () => (entries ??= filedEntries(event.entries, ctx.filing(), toName)),
+    filing: () => filedOnce().filing,
+    entries: () => filedOnce().entries,
     ages: () => (ages ??= agesById(event)),
   };
   const plans: Plan[] = [];
@@ -107,17 +107,12 @@ export function refreshNames(event: Event): Event {
   return out ? { ...event, categories: out } : event;
 }
 
-/**
- * The entries the categories to name hold, by id, a later one of the same id winning: a map of only
- * these, as a map of every entry costs more than the renaming itself.
- */
-function filedEntries(list: readonly Entry[], filing: Filing, cats: readonly Category[]): Map<string, Entry> {
-  const wanted = new Set<string>();
-  for (const c of cats)
-    if (Object.hasOwn(filing.byCategory, c.id)) for (const id of filing.byCategory[c.id]) wanted.add(id);
-  const out = new Map<string, Entry>();
-  if (wanted.size > 0) for (const e of list) if (wanted.has(e.id)) out.set(e.id, e);
-  return out;
+/** The filing of the entries that could be in the categories, and those entries by id, a later one winning. */
+function filedById(event: Event, cats: readonly Category[]): { filing: Filing; entries: Map<string, Entry> } {
+  const { filing, entries } = fileSome(event, cats);
+  const byId = new Map<string, Entry>();
+  for (const e of entries) byId.set(e.id, e);
+  return { filing, entries: byId };
 }
 
 /**
