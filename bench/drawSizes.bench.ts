@@ -8,7 +8,7 @@ import { RZ } from "../Web/engine/index.ts";
 import type { Draw, Event } from "../Web/engine/types.ts";
 import { heading, measure, showTime } from "./lib.ts";
 
-const ids = (n: number) => Array.from({ length: n }, (_, i) => `e${i + 1}`);
+const ids = (n: number) => Array.from({ length: n }, (_, i) => `e${i + 1}` as const);
 const base = { categoryId: "c1", method: "single", bronze: null, results: {}, locked: false } as const;
 
 /** Refused as damaged, as every caller of the bouts sees it; anything else is a fault here. */

@@ -8,7 +8,7 @@ import { RZ } from "../Web/engine/index.ts";
 import type { Draw, Result } from "../Web/engine/types.ts";
 import { heading, measure, seeded, showTime } from "./lib.ts";
 
-const ids = (n: number) => Array.from({ length: n }, (_, i) => `e${i + 1}`);
+const ids = (n: number) => Array.from({ length: n }, (_, i) => `e${i + 1}` as const);
 const dealt = (list: string[], g: number) =>
   Array.from({ length: g }, (_, p) => list.filter((_, i) => i % g === p));
 

@@ -421,12 +421,12 @@ export type Format = (typeof FORMATS)[number];
 
 /** One category's draw: only decisions, never bouts. */
 export interface Draw {
-  categoryId: string;
+  categoryId: CategoryId;
   format: Format;
   /** How the knockout finds its bronzes; null for a round robin. */
   method: DrawFormat | null;
   /** Every entry once, in draw order (seeds first). */
-  entryIds: string[];
+  entryIds: EntryId[];
   /** Elimination: bracket lines top to bottom, null for a bye line; length a power of two. */
   slots?: (string | null)[] | null;
   /** Elimination: the knockout pools the bracket runs as (2, 4 or 8), else null. */

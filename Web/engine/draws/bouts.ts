@@ -1,11 +1,13 @@
 /** Working out a draw's bouts from its decisions, and the small questions asked of bouts. */
+
+import type { Draw, Entry, Event } from "../types.ts";
 import { resultsOf } from "./finish.ts";
 import { kataPoolsRounds } from "./kataPools.ts";
 import { eliminationBouts, mainBout } from "./knockout.ts";
 import { poolBouts } from "./pools.ts";
 import { roundRobinBouts } from "./roundRobin.ts";
 import { bracketLines, DAMAGED, entryIdsOf, roundRobinIds } from "./sizes.ts";
-import type { Bout, Draw, DrawEvent } from "./types.ts";
+import type { Bout } from "./types.ts";
 
 export { DAMAGED };
 
@@ -82,10 +84,10 @@ export function drawAllowed(b: Pick<Bout, "kind" | "decider"> | null | undefined
  *
  * getDraw(event, "c9") // null
  */
-export function getDraw(event: Pick<DrawEvent, "draws">, categoryId: string): Draw | null {
+export function getDraw(event: Pick<Event, "draws">, categoryId: string): Draw | null {
   const draws = event.draws;
   if (!draws || typeof draws !== "object" || !Object.hasOwn(draws, categoryId)) return null;
-  return (draws[categoryId] as Draw | undefined) ?? null;
+  return (draws as Record<string, Draw | undefined>)[categoryId] ?? null;
 }
 
 /**
@@ -94,11 +96,11 @@ export function getDraw(event: Pick<DrawEvent, "draws">, categoryId: string): Dr
  *
  * sharedNames(event, "c1") // { e3: true, e7: true }
  */
-export function sharedNames(event: DrawEvent, categoryId: string): Record<string, true> {
+export function sharedNames(event: Event, categoryId: string): Record<string, true> {
   const out: Record<string, true> = {};
   const draw = getDraw(event, categoryId);
   if (!draw) return out;
-  const byId = new Map(event.entries.map((e) => [e.id, e]));
+  const byId = new Map<string, Entry>(event.entries.map((e) => [e.id, e]));
   const keys = new Map<string, string[]>();
   for (const id of entryIdsOf(draw)) {
     const e = byId.get(id);

@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { Draw, Event } from "../types.ts";
 import { eventWith, knockout } from "./fixtures.ts";
-import type { Bout, Draw, DrawEvent } from "./types.ts";
+import type { Bout } from "./types.ts";
 
 /** Whole brackets fought result by result through the public operations, every bout checked. */
 
-const drawOf = (e: DrawEvent) => e.draws?.c1 as Draw;
+const drawOf = (e: Event) => e.draws?.c1 as Draw;
 const state = (b: Bout) => (b.bye ? "bye" : b.done ? "done" : b.ready ? "ready" : "waiting");
-const sheet = (e: DrawEvent) =>
+const sheet = (e: Event) =>
   RZ.computeBouts(drawOf(e)).map((b) => [b.id, b.label, b.aka, b.ao, b.winner, state(b)]);
-const next = (e: DrawEvent) => RZ.nextBouts(drawOf(e)).map((b) => b.id);
-const play = (e: DrawEvent, ...results: [string, string][]) =>
+const next = (e: Event) => RZ.nextBouts(drawOf(e)).map((b) => b.id);
+const play = (e: Event, ...results: [string, string][]) =>
   results.reduce((ev, [bout, winner]) => RZ.recordResult(ev, "c1", bout, winner), e);
 
 describe("three in four lines", () => {

@@ -1,7 +1,8 @@
 /** The doorway every caller enters a result through: a team bout goes to its match, any other bout to the store. */
+
+import type { Detail, Event } from "../types.ts";
 import { storeResult } from "./record.ts";
 import { setTeamBout } from "./team.ts";
-import type { Detail, DrawEvent } from "./types.ts";
 
 /** `<match bout id>#t<index>`: one bout of a team match. */
 const TEAM_BOUT = /^(.*)#t(\d+)$/;
@@ -17,7 +18,7 @@ const TEAM_BOUT = /^(.*)#t(\d+)$/;
  *
  * recordResult(event, "c1", "r1b1", "e4", "win", { score: "AKA 3 – 1 AO" }) // a new event
  */
-export function recordResult<E extends DrawEvent>(
+export function recordResult<E extends Event>(
   event: E,
   categoryId: string,
   boutId: string,
@@ -43,7 +44,7 @@ export function recordResult<E extends DrawEvent>(
  *
  * clearResult(event, "c1", "r1b1") // a new event without that result
  */
-export function clearResult<E extends DrawEvent>(event: E, categoryId: string, boutId: string): E {
+export function clearResult<E extends Event>(event: E, categoryId: string, boutId: string): E {
   const team = TEAM_BOUT.exec(boutId);
   if (team) return setTeamBout(event, categoryId, team[1], Number(team[2]), { how: null });
   return storeResult(event, categoryId, boutId, null);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { EntryId } from "../types.ts";
 import { eventWith, knockout, person } from "./fixtures.ts";
 
 describe("the draws face on RZ", () => {
@@ -70,8 +71,9 @@ describe("sharedNames", () => {
   });
 
   it("keeps an entry id of __proto__ from a file as a plain key", () => {
-    const draw = { ...knockout(2), entryIds: ["__proto__", "e2"], slots: ["__proto__", "e2"] };
-    const e = eventWith({ draw, entries: [person("__proto__", "A", "B"), person("e2", "a", "b")] });
+    const proto = "__proto__" as EntryId;
+    const draw = { ...knockout(2), entryIds: [proto, "e2" as const], slots: [proto, "e2"] };
+    const e = eventWith({ draw, entries: [person(proto, "A", "B"), person("e2", "a", "b")] });
     const shared = RZ.sharedNames(e, "c1");
     expect(Object.hasOwn(shared, "__proto__")).toBe(true);
     expect(Object.getPrototypeOf(shared)).toBe(Object.prototype);

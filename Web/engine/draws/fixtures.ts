@@ -1,8 +1,9 @@
 /** Small builders for the draws tests. */
-import { placeEntries } from "./lines.ts";
-import type { Draw, DrawCategory, DrawEntry, DrawEvent, Result, ResultType } from "./types.ts";
 
-export const ids = (n: number): string[] => Array.from({ length: n }, (_, i) => `e${i + 1}`);
+import type { Category, Draw, Entry, EntryId, Event, Result, ResultType, Rules, Settings } from "../types.ts";
+import { placeEntries } from "./lines.ts";
+
+export const ids = (n: number): EntryId[] => Array.from({ length: n }, (_, i) => `e${i + 1}` as const);
 
 /** An elimination draw of the first n entries in draw order. */
 export function knockout(n: number, over: Partial<Draw> = {}): Draw {
@@ -39,14 +40,25 @@ export function roundRobin(n: number, over: Partial<Draw> = {}): Draw {
 export const win = (winner: string, how: ResultType = "win", detail?: Record<string, unknown>): Result =>
   detail ? { winner, how, detail } : { winner, how };
 
-export function person(id: string, lastName = `Last${id}`, firstName = `First${id}`, club = ""): DrawEntry {
-  return { id, firstName, lastName, club };
+/** An entry with only the fields the draws read: its id, names and club. */
+export function person(id: EntryId, lastName = `Last${id}`, firstName = `First${id}`, club = ""): Entry {
+  return { id, firstName, lastName, club } as Entry;
 }
 
-/** An event holding one drawn category c1 (or the given ones). */
-export function eventWith(
-  over: Partial<DrawEvent> & { draw?: Draw; category?: Partial<DrawCategory> } = {},
-): DrawEvent {
+/** What a draws test may set of its event: the rules and settings in part, the categories' read fields. */
+type EventOver = Partial<Omit<Event, "rules" | "settings" | "categories">> & {
+  rules?: Partial<Rules>;
+  settings?: Partial<Settings>;
+  categories?: Partial<Category>[];
+  draw?: Draw;
+  category?: Partial<Category>;
+};
+
+/**
+ * An event holding one drawn category c1 (or the given ones), with only the fields the draws read: the
+ * rest of a stored event is absent, as the draws never look at it.
+ */
+export function eventWith(over: EventOver = {}): Event {
   const { draw, category, ...rest } = over;
   const n = draw ? draw.entryIds.length : 0;
   return {
@@ -57,11 +69,11 @@ export function eventWith(
     draws: draw ? { c1: draw } : {},
     log: [],
     ...rest,
-  };
+  } as Event;
 }
 
 /** A WKF pools draw of the given pools; a repechage after four or eight of them, as drawn. */
-export function poolsDraw(groups: string[][], over: Partial<Draw> = {}): Draw {
+export function poolsDraw(groups: EntryId[][], over: Partial<Draw> = {}): Draw {
   return {
     categoryId: "c1",
     format: "pools",
@@ -76,7 +88,7 @@ export function poolsDraw(groups: string[][], over: Partial<Draw> = {}): Draw {
 }
 
 /** A kata pools draw of the given pools; two through to a final by points unless told. */
-export function kataPoolsDraw(groups: string[][], over: Partial<Draw> = {}): Draw {
+export function kataPoolsDraw(groups: EntryId[][], over: Partial<Draw> = {}): Draw {
   return {
     categoryId: "c1",
     format: "kata-pools",

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import { eventWith, ids, kataPoolsDraw, marked } from "./fixtures.ts";
 import type { KataTable } from "./kataTables.ts";
-import type { Bout, Draw, Result } from "./types.ts";
+import type { Bout, Draw, EntryId, Result } from "./types.ts";
 
 /** Every pool performance marked: each athlete's mark from the table, in the draw's own ids. */
 function performed(d: Draw, marks: Record<string, number>, extra: Record<string, Result> = {}): Draw {
@@ -226,7 +226,7 @@ describe("after several pools", () => {
   });
 
   it("gives the winners of pools A and B byes after three pools with two through", () => {
-    const groups = [
+    const groups: EntryId[][] = [
       ["e1", "e4", "e7"],
       ["e2", "e5", "e8"],
       ["e3", "e6", "e9"],
@@ -259,7 +259,7 @@ describe("after several pools", () => {
     ["while the pools perform", []],
     ["once withdrawals leave one athlete a pool", ["e4", "e5", "e6", "e7", "e8", "e9"]],
   ] as const)("gives a knockout whose bracket can be worked out %s", (_t, out) => {
-    const groups = [
+    const groups: EntryId[][] = [
       ["e1", "e4", "e7"],
       ["e2", "e5", "e8"],
       ["e3", "e6", "e9"],

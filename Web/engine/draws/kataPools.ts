@@ -2,13 +2,15 @@
  * Kata pools by points: everyone performs alone in a pool, each pool is ranked with its
  * re-performs, and the top of each pool goes on to a final by points or a knockout on flags.
  */
+
+import type { Draw, EntryId } from "../types.ts";
 import { addSources, append, largest, type Results, resultsOf } from "./finish.ts";
 import { type KataRanking, perform, rankRound } from "./kataRank.ts";
 import { eliminationBouts } from "./knockout.ts";
 import { bracketSize, seedOrder } from "./lines.ts";
 import { poolLetter } from "./pools.ts";
 import { DAMAGED, kataGroups } from "./sizes.ts";
-import type { Bout, Draw } from "./types.ts";
+import type { Bout } from "./types.ts";
 
 /** One kata pool: its athletes in draw order, their performances, its ranking. */
 export interface KataPool {
@@ -154,7 +156,7 @@ export function knockoutDraw(draw: Draw, rounds: KataRounds): KataKnockout | nul
     categoryId: draw.categoryId,
     format: "elimination",
     method: "single",
-    entryIds: slots.filter((s): s is string => s !== null),
+    entryIds: slots.filter((s): s is EntryId => s !== null),
     slots,
     pools: null,
     bronze: draw.bronze ?? null,

@@ -52,24 +52,28 @@ export function bracketSize(n: number): number {
  *
  * placeEntries(["e1", "e2", "e3"]) // ["e1", null, "e2", "e3"]
  */
-export function placeEntries(entryIds: readonly string[]): (string | null)[] {
+export function placeEntries<T extends string>(entryIds: readonly T[]): (T | null)[] {
   const n = entryIds.length;
   const size = Math.max(2, bracketSize(n));
   return seedOrder(size).map((p) => (p <= n ? entryIds[p - 1] : null));
 }
 
 /** Lines filled top to bottom in the order typed, leaving empty the lines `placeEntries` leaves empty. */
-export function typedSlots(entryIds: readonly string[]): (string | null)[] {
+export function typedSlots<T extends string>(entryIds: readonly T[]): (T | null)[] {
   let next = 0;
   return placeEntries(entryIds).map((line) => (line === null ? null : entryIds[next++]));
 }
 
 /** The seeds among the entries, best first, then the others shuffled. */
-export function seededOrder(entryIds: readonly string[], seeds: readonly string[], rng?: Rng): string[] {
-  const inDraw = new Set(entryIds);
-  const seeded: string[] = [];
-  for (const s of seeds) if (inDraw.has(s) && !seeded.includes(s)) seeded.push(s);
-  const taken = new Set(seeded);
+export function seededOrder<T extends string>(
+  entryIds: readonly T[],
+  seeds: readonly string[],
+  rng?: Rng,
+): T[] {
+  const inDraw = new Set<string>(entryIds);
+  const seeded: T[] = [];
+  for (const s of seeds) if (inDraw.has(s) && !seeded.includes(s as T)) seeded.push(s as T);
+  const taken = new Set<string>(seeded);
   return seeded.concat(
     shuffle(
       entryIds.filter((id) => !taken.has(id)),
@@ -85,13 +89,13 @@ function mates(a: string | null, b: string | null, keyOf: ClubKeyOf): boolean {
 }
 
 /** Keeps clubmates out of the same first-round bout where a swap with an unseeded line allows it. */
-export function clubsApartSlots(
-  slots: readonly (string | null)[],
+export function clubsApartSlots<T extends string>(
+  slots: readonly (T | null)[],
   keyOf: ClubKeyOf,
   fixed: readonly string[],
-): (string | null)[] {
+): (T | null)[] {
   const lines = slots.slice();
-  const isFixed = new Set(fixed);
+  const isFixed = new Set<string>(fixed);
   const movable = (i: number) => lines[i] !== null && !isFixed.has(lines[i] as string);
   const clashes = (bout: number) => mates(lines[2 * bout], lines[2 * bout + 1], keyOf);
   const swap = (i: number, j: number) => {
@@ -134,13 +138,13 @@ function poolCost(pool: readonly string[], keyOf: ClubKeyOf): number {
 }
 
 /** Spreads clubmates over pools by swapping unseeded entries while that lowers the clashes; sizes stay. */
-export function clubsApartGroups(
-  groups: readonly (readonly string[])[],
+export function clubsApartGroups<T extends string>(
+  groups: readonly (readonly T[])[],
   keyOf: ClubKeyOf,
   fixed: readonly string[],
-): string[][] {
+): T[][] {
   const pools = groups.map((g) => g.slice());
-  const isFixed = new Set(fixed);
+  const isFixed = new Set<string>(fixed);
   for (let pass = 0; pass < 10; pass++) {
     let kept = false;
     for (let a = 0; a < pools.length; a++) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { Draw, Event, LogEntry } from "../types.ts";
 import { eventWith, knockout, roundRobin } from "./fixtures.ts";
-import type { Draw, DrawEvent, LogEntry } from "./types.ts";
 
 const real = RZ.now;
 let tick = 0;
@@ -13,8 +13,8 @@ afterEach(() => {
   RZ.now = real;
 });
 
-const drawOf = (e: DrawEvent) => e.draws?.c1 as Draw;
-const logOf = (e: DrawEvent) => (e.log ?? []) as LogEntry[];
+const drawOf = (e: Event) => e.draws?.c1 as Draw;
+const logOf = (e: Event) => (e.log ?? []) as LogEntry[];
 
 describe("undoLogEntry", () => {
   it("clears a bout's first result, logging an undo; undoing that puts the result back", () => {
@@ -103,7 +103,7 @@ describe("undoLogEntry", () => {
   ])("refuses an entry from a file with %s, changing nothing", (_, damage) => {
     let e = RZ.recordResult(eventWith({ draw: knockout(2) }), "c1", "r1b0", "e1");
     e = RZ.recordResult(e, "c1", "r1b0", "e2");
-    const damaged = { ...e, log: [logOf(e)[0], { ...logOf(e)[1], ...damage }] };
+    const damaged = { ...e, log: [logOf(e)[0], { ...logOf(e)[1], ...damage }] } as Event;
     const before = structuredClone(damaged);
     expect(() => RZ.undoLogEntry(damaged, 2)).toThrow(
       new Error("This log entry is damaged; it cannot be undone"),

@@ -1,9 +1,9 @@
 /** Undoing one entry of the result log. */
 
 import { isRecord } from "../model/util.ts";
+import type { Event, LogEntry, Result } from "../types.ts";
 import { clearResult } from "./enter.ts";
 import { storeResult } from "./record.ts";
-import type { DrawEvent, LogEntry, Result } from "./types.ts";
 
 const DAMAGED_ENTRY = "This log entry is damaged; it cannot be undone";
 
@@ -26,7 +26,7 @@ const undoable = (e: LogEntry): boolean =>
  *
  * undoLogEntry(event, 7) // a new event whose last log entry has action "undo" and undoes 7
  */
-export function undoLogEntry<E extends DrawEvent>(event: E, n: number): E {
+export function undoLogEntry<E extends Event>(event: E, n: number): E {
   const log = (Array.isArray(event.log) ? event.log : []) as LogEntry[];
   const entry = log.find((e) => e.n === n);
   if (!entry) throw new Error(`No log entry ${n}`);

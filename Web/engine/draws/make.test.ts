@@ -338,7 +338,10 @@ describe("drawing, seeds and locks", () => {
   });
 
   it("answers kataPoolsOn only for kata events under points with kata pools", () => {
-    const rules = { kataScoring: "points", kataPools: { pools: 2, advance: 2, final: "points" as const } };
+    const rules = {
+      kataScoring: "points" as const,
+      kataPools: { pools: 2, advance: 2, final: "points" as const },
+    };
     expect(RZ.kataPoolsOn(rules, { discipline: "paraKata" }, 3)).toBe(true);
     expect(RZ.kataPoolsOn(rules, { discipline: "kumite" }, 3)).toBe(false);
     expect(RZ.kataPoolsOn(rules, { discipline: "kata" }, 2)).toBe(false);

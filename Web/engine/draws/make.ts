@@ -6,6 +6,18 @@ import { findCategory } from "../categories/record/index.ts";
 import type { Category, Event, Filing } from "../categories/types.ts";
 import { baseDiscipline, poolRulesFor, roundRobinMaxFor } from "../model/rules.ts";
 import { nameKey, trim } from "../model/util.ts";
+import {
+  type CategoryId,
+  DRAW_FORMATS,
+  type Draw,
+  type DrawFormat,
+  type EntryId,
+  type Format,
+  type KataPools,
+  type Rules,
+  TEAM_BRONZES,
+  type TeamBronze,
+} from "../types.ts";
 import { getDraw } from "./bouts.ts";
 import { resultsOf } from "./finish.ts";
 import {
@@ -20,16 +32,13 @@ import {
 import { teamCounts } from "./results.ts";
 import { KATA_POOLS_MOST, POOLS_MOST, ROUND_ROBIN_MOST } from "./sizes.ts";
 import { setDraw } from "./store.ts";
-import { type Draw, type DrawRules, type Format, METHODS, type Method } from "./types.ts";
 
 /** The fewest entries in a round-robin pool and in a kata pool. */
 export const POOL_MIN = 3;
 
-/** The ways a category, or the rules for team events, may decide third place. */
-const THIRD_PLACE = ["repechage", "bout", "two"] as const;
-type ThirdPlace = (typeof THIRD_PLACE)[number];
-const thirdPlace = (v: unknown): ThirdPlace | null =>
-  (THIRD_PLACE as readonly unknown[]).includes(v) ? (v as ThirdPlace) : null;
+/** A way a category, or the rules for team events, may decide third place; a file may hold any other. */
+const thirdPlace = (v: unknown): TeamBronze | null =>
+  (TEAM_BRONZES as readonly unknown[]).includes(v) ? (v as TeamBronze) : null;
 
 /** The formats a caller may force; kata pools come only from the rules, which give their pools. */
 const FORCEABLE = ["elimination", "round-robin", "pools"] as const;
@@ -63,7 +72,7 @@ export function poolCountFor(n: number, chosen?: number | null): number {
  *
  * elimPoolCount({ elimPoolsAbove: 16, elimPoolCount: 8 }, 20) // 4
  */
-export function elimPoolCount(rules: DrawRules | null | undefined, n: number): number {
+export function elimPoolCount(rules: Partial<Rules> | null | undefined, n: number): number {
   const r = rules ?? {};
   if (r.rrPools != null && n > r.rrPools) return 2;
   if (r.elimPoolsAbove == null || !(n > r.elimPoolsAbove)) return 0;
@@ -78,7 +87,7 @@ export function elimPoolCount(rules: DrawRules | null | undefined, n: number): n
  * kataPoolsOn({ kataScoring: "points", kataPools: { pools: 2 } }, { discipline: "kata" }, 5) // true
  */
 export function kataPoolsOn(
-  rules: DrawRules | null | undefined,
+  rules: Partial<Rules> | null | undefined,
   c: { discipline?: string | null } | null | undefined,
   n: number,
 ): boolean {
@@ -95,8 +104,8 @@ export function kataPoolsOn(
 /** The third place a pools draw's knockout runs: repechage with 4 or 8 pools, else two bronzes or a bronze bout. */
 function poolsThird(
   g: number,
-  rules: DrawRules,
-  teamThird: ThirdPlace | null,
+  rules: Partial<Rules>,
+  teamThird: TeamBronze | null,
 ): Pick<Draw, "method" | "bronze"> {
   if (teamThird) {
     return {
@@ -111,8 +120,8 @@ function poolsThird(
 }
 
 /** The entries dealt round g pools in draw order, so seeds 1 to g each head a pool of their own. */
-function dealt(order: readonly string[], g: number): string[][] {
-  const groups: string[][] = Array.from({ length: g }, () => []);
+function dealt<T extends string>(order: readonly T[], g: number): T[][] {
+  const groups: T[][] = Array.from({ length: g }, () => []);
   order.forEach((id, i) => {
     groups[i % g].push(id);
   });
@@ -121,15 +130,15 @@ function dealt(order: readonly string[], g: number): string[][] {
 
 /** A category's drawing so far: what making its draw reads, worked out once. */
 interface Setting {
-  categoryId: string;
+  categoryId: CategoryId;
   /** Entries in filing order. */
   n: number;
-  rules: DrawRules;
+  rules: Partial<Rules>;
   category: Category | null;
   /** The category's seeds among its entries, best first; none when drawn as typed. */
   seeds: string[];
   /** Seeds first, then the others shuffled; or as filed. */
-  order: string[];
+  order: EntryId[];
   asTyped: boolean;
   /** The club key of an entry, while clubmates are kept apart; else null. */
   apart: ClubKeyOf | null;
@@ -141,7 +150,7 @@ interface Setting {
   forced: Forceable | null;
   bestOf: boolean;
   /** The rules' third place for a team event, else null. */
-  teamThird: ThirdPlace | null;
+  teamThird: TeamBronze | null;
 }
 
 /**
@@ -158,20 +167,23 @@ function forceable(format: unknown, n: number): Forceable | null {
 function readSetting(event: Event, categoryId: string, opts: DrawOptions): Setting {
   const filing = opts.filing ?? fileEntries(event);
   if (!Object.hasOwn(filing.byCategory, categoryId)) throw new Error(`No category ${categoryId}`);
-  const entries = filing.byCategory[categoryId];
+  // The filing holds the event's own entry ids, and the id is one of its categories'.
+  const entries = filing.byCategory[categoryId] as EntryId[];
   const n = entries.length;
-  const rules = (event.rules ?? {}) as DrawRules;
+  const rules = (event.rules ?? {}) as Partial<Rules>;
   const category: Category | null = findCategory(event, categoryId);
   const asTyped = opts.asTyped === true;
   const seeds: string[] = [];
   // Seeds come from the file as stored; anything but a list there is no seeds.
   const stored: readonly string[] = Array.isArray(category?.seeds) ? category.seeds : [];
-  for (const s of asTyped ? [] : stored) if (entries.includes(s) && !seeds.includes(s)) seeds.push(s);
+  for (const s of asTyped ? [] : stored) {
+    if ((entries as readonly string[]).includes(s) && !seeds.includes(s)) seeds.push(s);
+  }
   const forced = forceable(opts.format, n);
   const discipline = category?.discipline;
   const pools = poolRulesFor(event.rules, category ?? undefined);
   return {
-    categoryId,
+    categoryId: categoryId as CategoryId,
     n,
     rules,
     category,
@@ -223,7 +235,7 @@ function makePools(s: Setting): Draw {
 }
 
 function makeKataPools(s: Setting): Draw {
-  const k = s.rules.kataPools ?? {};
+  const k: Partial<KataPools> = s.rules.kataPools ?? {};
   // A file's rules are not checked on load: a count that is not a whole number there counts as none.
   const chosen =
     Number.isInteger(k.pools) && (k.pools as number) <= KATA_POOLS_MOST ? (k.pools as number) : 0;
@@ -243,13 +255,13 @@ function makeKataPools(s: Setting): Draw {
   };
 }
 
-function knockoutMethod(third: ThirdPlace | null, small: boolean, rules: DrawRules): Method {
+function knockoutMethod(third: TeamBronze | null, small: boolean, rules: Partial<Rules>): DrawFormat {
   if (third) return third === "repechage" ? "repechage" : "single";
   if (small) return "single";
-  return (METHODS as readonly unknown[]).includes(rules.draw) ? (rules.draw as Method) : "single";
+  return (DRAW_FORMATS as readonly unknown[]).includes(rules.draw) ? (rules.draw as DrawFormat) : "single";
 }
 
-function knockoutBronze(third: ThirdPlace | null, small: boolean, rules: DrawRules): "bout" | null {
+function knockoutBronze(third: TeamBronze | null, small: boolean, rules: Partial<Rules>): "bout" | null {
   if (third) return third === "bout" ? "bout" : null;
   return small || (rules.draw !== "repechage" && rules.bronze === "bout") ? "bout" : null;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import { ids, kataPoolsDraw, knockout, marked, poolsDraw, roundRobin, win } from "./fixtures.ts";
-import type { Bout, Draw, Result, ResultType } from "./types.ts";
+import type { Bout, Draw, EntryId, Result, ResultType } from "./types.ts";
 
 const num = (id: string | null) => Number(id?.slice(1));
 const drawn: Result = { winner: null, how: "draw" };
@@ -205,7 +205,7 @@ describe("placings of kata pools", () => {
   });
 
   it("places the knockout on flags when withdrawals leave fewer athletes than half its lines", () => {
-    const groups = [
+    const groups: EntryId[][] = [
       ["e1", "e4", "e7"],
       ["e2", "e5", "e8"],
       ["e3", "e6", "e9"],

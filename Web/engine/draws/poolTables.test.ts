@@ -56,7 +56,9 @@ describe("poolTables", () => {
 });
 
 describe("results across WKF pools", () => {
-  const eight = poolsDraw(Array.from({ length: 8 }, (_, p) => [0, 1, 2].map((k) => `e${p + 8 * k + 1}`)));
+  const eight = poolsDraw(
+    Array.from({ length: 8 }, (_, p) => [0, 1, 2].map((k) => `e${p + 8 * k + 1}` as const)),
+  );
   const fought = (d: Draw) => {
     const results: Record<string, Result> = {};
     for (const b of RZ.computeBouts(d).filter((x) => x.kind === "pool")) {

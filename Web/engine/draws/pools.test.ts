@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { computeBouts } from "./bouts.ts";
 import { ids, win } from "./fixtures.ts";
 import { poolTable } from "./table.ts";
-import type { Bout, Draw, Result } from "./types.ts";
+import type { Bout, Draw, EntryId, Result } from "./types.ts";
 
-function pools(groups: string[][], over: Partial<Draw> = {}): Draw {
+function pools(groups: EntryId[][], over: Partial<Draw> = {}): Draw {
   return {
     categoryId: "c1",
     format: "pools",
@@ -116,7 +116,7 @@ describe("WKF pool bouts", () => {
   });
 
   it("with eight pools ties each knockout bout to its two pools only", () => {
-    const groups = Array.from({ length: 8 }, (_, p) => [0, 1, 2].map((k) => `e${p + 8 * k + 1}`));
+    const groups = Array.from({ length: 8 }, (_, p) => [0, 1, 2].map((k) => `e${p + 8 * k + 1}` as const));
     const d = poolsFought(pools(groups));
     const q = computeBouts(d).filter((b) => b.kind === "main" && b.round === 1);
     expect(q.map((b) => [b.label, b.aka, b.ao])[0]).toEqual(["Quarter-final", "e1", "e2"]);

@@ -1,9 +1,17 @@
 /** Quick draws from typed names, swapping bracket lines by hand, and uneven bouts of size-grouped categories. */
 import { addCategory } from "../categories/edits/index.ts";
 import { findCategory, sizeChecked, sizeLimits } from "../categories/record/index.ts";
-import type { Category, Event } from "../categories/types.ts";
 import { trim } from "../model/util.ts";
-import { DISCIPLINES, type Discipline, type Entry, type EntryId, type Gender } from "../types.ts";
+import type { Category, Event } from "../types.ts";
+import {
+  DISCIPLINES,
+  type Discipline,
+  type Entry,
+  type EntryId,
+  type Gender,
+  TEAM_BRONZES,
+  type TeamBronze,
+} from "../types.ts";
 import { computeBouts, DAMAGED, getDraw } from "./bouts.ts";
 import { resultsOf } from "./finish.ts";
 import { isBracketSize } from "./knockout.ts";
@@ -30,9 +38,6 @@ export interface QuickDrawOptions {
   /** Match length in ms; empty or 0 for the rules' length by age. */
   matchMs?: number | string | null;
 }
-
-const THIRD_PLACES = ["repechage", "bout", "two"] as const;
-type ThirdPlace = (typeof THIRD_PLACES)[number];
 
 const MAX_NAMES = 128;
 const MATCH_MS = { min: 30000, max: 600000 } as const;
@@ -88,11 +93,11 @@ function checkedNames(lines: unknown): TypedName[] {
   return names;
 }
 
-function checkedThirdPlace(value: unknown): ThirdPlace | null {
+function checkedThirdPlace(value: unknown): TeamBronze | null {
   if (blank(value)) return null;
-  if (!(THIRD_PLACES as readonly unknown[]).includes(value))
+  if (!(TEAM_BRONZES as readonly unknown[]).includes(value))
     throw new Error("Pick how third place is decided");
-  return value as ThirdPlace;
+  return value as TeamBronze;
 }
 
 function checkedMatchMs(value: unknown): number | null {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { Draw, Event, LogEntry } from "../types.ts";
 import { eventWith, knockout, roundRobin, win } from "./fixtures.ts";
-import type { Draw, DrawEvent, LogEntry } from "./types.ts";
 
 const real = RZ.now;
 beforeEach(() => {
@@ -11,12 +11,12 @@ afterEach(() => {
   RZ.now = real;
 });
 
-const drawOf = (e: DrawEvent) => e.draws?.c1 as Draw;
-const logOf = (e: DrawEvent) => (e.log ?? []) as LogEntry[];
+const drawOf = (e: Event) => e.draws?.c1 as Draw;
+const logOf = (e: Event) => (e.log ?? []) as LogEntry[];
 const copy = <T>(v: T): T => structuredClone(v);
 
 /** Records winners in order, each the first-drawn side. */
-function play(e: DrawEvent, ...pairs: [string, string][]): DrawEvent {
+function play(e: Event, ...pairs: [string, string][]): Event {
   return pairs.reduce((ev, [bout, winner]) => RZ.recordResult(ev, "c1", bout, winner), e);
 }
 

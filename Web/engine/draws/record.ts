@@ -2,11 +2,13 @@
  * Storing and clearing one bout's result, with the guard that keeps later results standing: the one
  * store every result goes through, a team match's own result included.
  */
+
+import type { Detail, Event, Result } from "../types.ts";
 import { computeBouts, drawAllowed, findBout, getDraw } from "./bouts.ts";
 import { resultFor, resultsOf } from "./finish.ts";
 import { isResultType } from "./results.ts";
 import { addLog, setDraw } from "./store.ts";
-import type { Bout, Detail, DrawEvent, Result } from "./types.ts";
+import type { Bout } from "./types.ts";
 
 /** The bouts that take a competitor from the given bout, directly or further on, in the order found. */
 export function dependents(bouts: readonly Bout[], boutId: string): Bout[] {
@@ -41,7 +43,7 @@ export interface ResultChange {
   detail?: Detail | null;
 }
 
-function record<E extends DrawEvent>(
+function record<E extends Event>(
   event: E,
   categoryId: string,
   boutId: string,
@@ -93,7 +95,7 @@ function record<E extends DrawEvent>(
   });
 }
 
-function clear<E extends DrawEvent>(event: E, categoryId: string, boutId: string): E {
+function clear<E extends Event>(event: E, categoryId: string, boutId: string): E {
   const draw = getDraw(event, categoryId);
   if (!draw) return event;
   const results = resultsOf(draw);
@@ -128,7 +130,7 @@ function clear<E extends DrawEvent>(event: E, categoryId: string, boutId: string
  *
  * storeResult(event, "c1", "r1b1", { winner: "e4", how: "win" }) // a new event
  */
-export function storeResult<E extends DrawEvent>(
+export function storeResult<E extends Event>(
   event: E,
   categoryId: string,
   boutId: string,

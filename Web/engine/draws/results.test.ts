@@ -30,7 +30,7 @@ describe("teamCounts", () => {
     ],
     ["a category count other than 3 or 5 is ignored", { gender: "M", teamBouts: 4 }, {}, 5, 5],
   ])("%s", (_t, category, rules, pool, ko) => {
-    expect(teamCounts(category, rules)).toMatchObject({ pool, ko });
+    expect(teamCounts(category as never, rules)).toMatchObject({ pool, ko });
   });
 
   it.each([

@@ -1,11 +1,6 @@
 /** The result kinds and the team counts a team kumite draw carries. */
-import {
-  type DrawCategory,
-  type DrawRules,
-  RESULT_TYPES,
-  type ResultType,
-  type TeamCounts,
-} from "./types.ts";
+import type { Category, Rules } from "../types.ts";
+import { RESULT_TYPES, type ResultType, type TeamCounts } from "./types.ts";
 
 export { RESULT_TYPES };
 
@@ -24,8 +19,8 @@ export function isResultType(how: unknown): how is ResultType {
  *   // { pool: 5, ko: 3, poolAll: false, koAll: false }
  */
 export function teamCounts(
-  category: Pick<DrawCategory, "gender" | "teamBouts"> | null | undefined,
-  rules?: DrawRules | null,
+  category: Pick<Category, "gender" | "teamBouts"> | null | undefined,
+  rules?: Partial<Rules> | null,
 ): TeamCounts {
   const r = rules ?? {};
   const own = category?.teamBouts;

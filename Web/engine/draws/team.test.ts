@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
+import type { Draw, Event, LogEntry, TeamBout } from "../types.ts";
 import { eventWith, knockout, win } from "./fixtures.ts";
-import type { Draw, DrawEvent, LogEntry, TeamBout } from "./types.ts";
 
 const real = RZ.now;
 beforeEach(() => {
@@ -11,12 +11,12 @@ afterEach(() => {
   RZ.now = real;
 });
 
-const drawOf = (e: DrawEvent) => e.draws?.c1 as Draw;
-const logOf = (e: DrawEvent) => (e.log ?? []) as LogEntry[];
+const drawOf = (e: Event) => e.draws?.c1 as Draw;
+const logOf = (e: Event) => (e.log ?? []) as LogEntry[];
 const counts = (ko: number, koAll = false) => ({ pool: ko, ko, poolAll: koAll, koAll });
 
 /** A team kumite final between teams e1 (AKA) and e2 (AO). */
-function teamFinal(ko = 5, koAll = false, over: Partial<Draw> = {}): DrawEvent {
+function teamFinal(ko = 5, koAll = false, over: Partial<Draw> = {}): Event {
   return eventWith({
     draw: knockout(2, { teamCounts: counts(ko, koAll), ...over }),
     category: { discipline: "teamKumite", gender: "M" },
@@ -29,7 +29,7 @@ const bout = (winner: "aka" | "ao" | null, aka = 0, ao = 0): TeamBout =>
     : { winner, how: "win", detail: { points: { aka, ao } } };
 
 /** Sets team bouts 0, 1, 2 … of the final in turn. */
-function fight(e: DrawEvent, ...bouts: TeamBout[]): DrawEvent {
+function fight(e: Event, ...bouts: TeamBout[]): Event {
   return bouts.reduce((ev, b, i) => RZ.setTeamBout(ev, "c1", "r1b0", i, b), e);
 }
 
@@ -73,7 +73,7 @@ describe("teamMatch", () => {
     [{ gender: "M", teamBouts: 3 }, 7, 3],
     [null, 4, 3],
   ])("takes the category's count %o when given %i", (category, n, bouts) => {
-    expect(RZ.teamMatch(category, [], n, false).bouts).toBe(bouts);
+    expect(RZ.teamMatch(category as never, [], n, false).bouts).toBe(bouts);
   });
 
   it("counts points given as text as 0", () => {
@@ -247,7 +247,9 @@ describe("setTeamBout", () => {
     ["a result without a side", teamFinal(3), 0, { how: "win", winner: null }, "Pick AKA or AO"],
     ["a side that is an entry id", teamFinal(3), 0, { how: "win", winner: "e1" }, "Pick AKA or AO"],
   ] as const)("refuses %s", (_t, e, index, changes, message) => {
-    expect(() => RZ.setTeamBout(e, "c1", "r1b0", index, changes as never)).toThrow(new Error(message));
+    expect(() => RZ.setTeamBout(e as Event, "c1", "r1b0", index, changes as never)).toThrow(
+      new Error(message),
+    );
   });
 
   it("refuses a match whose teams are not both known", () => {
@@ -277,7 +279,7 @@ it("takes no changes as none: names and results stay as stored", () => {
   expect(drawOf(next).teamBouts).toEqual({ r1b0: [{}] });
 });
 
-function eventWithTeams(): DrawEvent {
+function eventWithTeams(): Event {
   return eventWith({
     draw: knockout(2, { teamCounts: { pool: 3, ko: 3, poolAll: false, koAll: false } }),
     category: { discipline: "teamKumite" },

@@ -1,11 +1,13 @@
 /** Team kumite matches: the bouts inside a match, its standing, and the match result they decide. */
+
+import type { Category, Detail, Draw, Event, TeamBout } from "../types.ts";
 import { computeBouts, getDraw } from "./bouts.ts";
 import { resultFor, resultsOf } from "./finish.ts";
 import { storeResult } from "./record.ts";
 import { isResultType } from "./results.ts";
 import { setDraw } from "./store.ts";
 import { num0 } from "./table.ts";
-import type { Bout, Detail, Draw, DrawCategory, DrawEvent, TeamBout } from "./types.ts";
+import type { Bout } from "./types.ts";
 
 type Side = "aka" | "ao";
 
@@ -42,7 +44,7 @@ const poolKind = (b: Pick<Bout, "kind"> | null | undefined) =>
  * teamBoutCount({ gender: "M" }, null, null) // 5
  */
 export function teamBoutCount(
-  category: Pick<DrawCategory, "gender" | "teamBouts"> | null | undefined,
+  category: Pick<Category, "gender" | "teamBouts"> | null | undefined,
   bout: Pick<Bout, "kind"> | null | undefined,
   draw: Pick<Draw, "teamCounts"> | null | undefined,
 ): number {
@@ -54,15 +56,14 @@ export function teamBoutCount(
   return category?.gender === "M" ? 5 : 3;
 }
 
-const findCategory = (event: DrawEvent, id: string) =>
-  (event.categories.find((c) => c.id === id) as DrawCategory | undefined) ?? null;
+const findCategory = (event: Event, id: string) => event.categories.find((c) => c.id === id) ?? null;
 
 /**
  * `teamBoutCount` looked up in the event's category and draw.
  *
  * teamBoutsIn(event, "c4", bout) // 5
  */
-export function teamBoutsIn(event: DrawEvent, categoryId: string, bout: Pick<Bout, "kind"> | null): number {
+export function teamBoutsIn(event: Event, categoryId: string, bout: Pick<Bout, "kind"> | null): number {
   return teamBoutCount(findCategory(event, categoryId), bout, getDraw(event, categoryId));
 }
 
@@ -77,7 +78,7 @@ function teamAllBouts(draw: Pick<Draw, "teamCounts"> | null, bout: Pick<Bout, "k
  *
  * teamAllIn(event, "c4", bout) // false
  */
-export function teamAllIn(event: DrawEvent, categoryId: string, bout: Pick<Bout, "kind"> | null): boolean {
+export function teamAllIn(event: Event, categoryId: string, bout: Pick<Bout, "kind"> | null): boolean {
   return teamAllBouts(getDraw(event, categoryId), bout);
 }
 
@@ -97,7 +98,7 @@ function sidePoints(detail: unknown): [number, number] {
  *   // { bouts: 3, wins: { aka: 2, ao: 0 }, ..., winner: "aka", by: "wins" }
  */
 export function teamMatch(
-  category: Pick<DrawCategory, "gender" | "teamBouts"> | null | undefined,
+  category: Pick<Category, "gender" | "teamBouts"> | null | undefined,
   list: readonly (TeamBout | null | undefined)[] | null | undefined,
   n: number,
   all: boolean,
@@ -173,7 +174,7 @@ function settledBout(merged: TeamBout, isDecider: boolean): TeamBout {
  *
  * setTeamBout(event, "c1", "r1b0", 0, { aka: "Ito", ao: "Sato", winner: "aka", how: "win" })
  */
-export function setTeamBout<E extends DrawEvent>(
+export function setTeamBout<E extends Event>(
   event: E,
   categoryId: string,
   matchId: string,

@@ -1,11 +1,11 @@
-/** The records the draws module works out, and the views of the event it reads. */
-import type { Detail } from "../types.ts";
+/** The records the draws module works out on each call; the stored records are the engine's own. */
+import type { Detail, ResultType, Rules } from "../types.ts";
 
 export type {
   CategoryId,
   Detail,
   Draw,
-  DrawFormat as Method,
+  DrawFormat,
   EntryId,
   Format,
   LogAction,
@@ -15,7 +15,7 @@ export type {
   TeamBout,
   TeamCounts,
 } from "../types.ts";
-export { DRAW_FORMATS as METHODS, FORMATS, LOG_ACTIONS, RESULT_TYPES } from "../types.ts";
+export { DRAW_FORMATS, FORMATS, LOG_ACTIONS, RESULT_TYPES } from "../types.ts";
 
 export const BOUT_KINDS = [
   "main",
@@ -40,7 +40,7 @@ export interface Bout {
   ao: string | null;
   winner: string | null;
   loser: string | null;
-  how: string | null;
+  how: ResultType | null;
   detail?: Detail | null;
   /** A first-round bout whose one competitor goes on unopposed. */
   bye: boolean;
@@ -54,54 +54,8 @@ export interface Bout {
   decider?: true;
 }
 
-/** What the draws module reads of a category. */
-export interface DrawCategory {
-  id: string;
-  discipline: string;
-  gender?: string | null;
-  seeds?: string[] | null;
-  teamBouts?: number | null;
-  thirdPlace?: string | null;
-}
-
-/** What the draws module reads of an entry. */
-export interface DrawEntry {
-  id: string;
-  firstName?: string | null;
-  lastName?: string | null;
-  club?: string | null;
-}
-
-/** What the draws module reads of the rules; an absent field counts as null or false. */
-export interface DrawRules {
-  draw?: string | null;
-  bronze?: string | null;
-  bronzeBoutUpTo?: number | null;
-  twoBestOf?: number | null;
-  clubsApart?: boolean | null;
-  teamBronze?: string | null;
-  teamBouts?: number | null;
-  teamPoolBouts?: number | null;
-  teamPools?: boolean | null;
-  teamAllKo?: boolean | null;
-  teamAllPool?: boolean | null;
-  rrPools?: number | null;
-  rrPoolCount?: number | null;
-  elimPoolsAbove?: number | null;
-  elimPoolCount?: number | null;
-  kataScoring?: string | null;
-  kataPools?: { pools?: number | null; advance?: number | null; final?: string | null } | null;
-}
-
 /**
- * What the draws module reads and writes of an event. Draws and log entries are read as this
- * module's records; other modules may see them as plain records.
+ * The rules as the draws read them: a stored file may lack any field, and an absent one counts as null
+ * or false.
  */
-export interface DrawEvent {
-  rules?: DrawRules | null;
-  settings?: { deviceName?: string | null } | null;
-  entries: readonly DrawEntry[];
-  categories: readonly { id: string; discipline: string }[];
-  draws?: Readonly<Record<string, object>> | null;
-  log?: readonly object[] | null;
-}
+export type DrawRules = Partial<Rules>;

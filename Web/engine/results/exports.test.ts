@@ -40,7 +40,7 @@ describe("resultsToCSV", () => {
       member("e4", "Sato", "Ken", "-Dojo"),
       ...["e5", "e6", "e7", "e8", "e9"].map((id) => member(id, `N${id}`, "", "-5")),
     ];
-    const five = { ...roundRobin(5, { categoryId: "c4" }), entryIds: ["e5", "e6", "e7", "e8", "e9"] };
+    const five: Draw = { ...roundRobin(5, { categoryId: "c4" }), entryIds: ["e5", "e6", "e7", "e8", "e9"] };
     let e = resultsEvent(
       people,
       [

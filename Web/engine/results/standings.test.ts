@@ -4,16 +4,16 @@ import type { Category } from "../categories/types.ts";
 import { kataPoolsDraw, knockout, roundRobin } from "../draws/fixtures.ts";
 import type { Draw, ResultType } from "../draws/types.ts";
 import { RZ } from "../index.ts";
-import type { Entry } from "../types.ts";
+import type { CategoryId, Entry, EntryId } from "../types.ts";
 import { category, type Decided, decide, member, resultsEvent } from "./testing.ts";
 
 const copy = <T>(v: T): T => structuredClone(v);
 
 /** A knockout of the first n ids, in category `id`. */
-const bracket = (id: string, n: number, ids?: string[]): Draw => {
+const bracket = (id: CategoryId, n: number, ids?: EntryId[]): Draw => {
   const d = knockout(n, { categoryId: id });
   if (!ids) return d;
-  const swap = new Map(d.entryIds.map((e, i) => [e, ids[i]]));
+  const swap = new Map<string, EntryId>(d.entryIds.map((e, i) => [e, ids[i]]));
   return { ...d, entryIds: ids, slots: (d.slots ?? []).map((s) => (s === null ? null : (swap.get(s) ?? s))) };
 };
 
@@ -174,9 +174,9 @@ describe("medalTable", () => {
     const draws: Record<string, Draw> = {};
     const fought: Decided[] = [];
     lists.forEach((clubs, i) => {
-      const cid = `c${100 + i}`;
+      const cid = `c${100 + i}` as const;
       const ids = clubs.map((club) => {
-        const id = `e${entries.length + 1}`;
+        const id = `e${entries.length + 1}` as const;
         entries.push(member(id, `N${id}`, "", club));
         return id;
       });
