@@ -88,7 +88,7 @@ describe("WKF pool bouts", () => {
   });
 
   it("sends a quarter-final winner on unopposed once nobody can come from the bout facing it", () => {
-    const groups = [0, 1, 2, 3].map((p) => [0, 1, 2].map((k) => `e${p + 4 * k + 1}`));
+    const groups = [0, 1, 2, 3].map((p) => [0, 1, 2].map((k) => `e${p + 4 * k + 1}` as const));
     const d = pools(groups);
     const inPools = (letters: string) => computeBouts(d).filter((b) => letters.includes(b.pool ?? ""));
     const semiAfter = (results: Record<string, Result>) =>
