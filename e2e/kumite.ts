@@ -2,6 +2,7 @@
 // holds, taps that wait for the board to be drawn, reading device storage, and the layout checks.
 
 import type { BrowserContext, Page } from "playwright-core";
+import { seed } from "./device.ts";
 import type { App } from "./harness.ts";
 
 /** A device's page with every error it raised. */
@@ -20,30 +21,19 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Writes `seed` into a device's storage from another page of the app, as a screen would before moving. */
-export async function seedDevice(app: App, device: BrowserContext, seed: Record<string, unknown>) {
-  const probe = await app.open("/probe.html", device);
-  await probe.waitForFunction(() => "kit" in globalThis);
-  await probe.evaluate(async (seed) => {
-    const { storage } = (
-      globalThis as unknown as {
-        kit: { storage: Storage & { settled(): Promise<boolean>; set(k: string, v: string): boolean } };
-      }
-    ).kit;
-    for (const [key, value] of Object.entries(seed))
-      storage.set(key, typeof value === "string" ? value : JSON.stringify(value));
-    await storage.settled();
-  }, seed);
-  await probe.close();
-}
-
 /** A device on the kumite board, its storage holding `seed` first. */
 export async function openBoard(
   app: App,
   opts: { seed?: Record<string, unknown>; size?: [number, number]; device?: BrowserContext } = {},
 ): Promise<Opened> {
   const device = opts.device ?? (await app.device());
-  if (opts.seed) await seedDevice(app, device, opts.seed);
+  if (opts.seed) {
+    const texts = Object.entries(opts.seed).map(([k, v]) => [
+      k,
+      typeof v === "string" ? v : JSON.stringify(v),
+    ]);
+    await seed(app, device, Object.fromEntries(texts));
+  }
   const page = await device.newPage();
   if (opts.size) await page.setViewportSize({ width: opts.size[0], height: opts.size[1] });
   const errors = watchErrors(page);

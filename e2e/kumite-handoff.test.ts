@@ -1,0 +1,241 @@
+// The kumite board with a bout handed over by the competition screen, in Chromium through our host:
+// the names, Next bout on to the category's next bout, Back to Scoreboard with the result, a team
+// match on to its podium, a best of three's pills, and names from a file drawn as text.
+
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { probe, run, standIns, stored } from "./device.ts";
+import { type App, startApp } from "./harness.ts";
+import { attr, drawn, openBoard, tap, taps, text } from "./kumite.ts";
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  expect(app.outside).toEqual([]);
+  await app.close();
+});
+
+// Kumite U14, a knockout of four, on tatami 1.
+const STORE_DAY = `(() => {
+  const people = p.events.ids(4).map((id, i) => p.events.athlete(id, "Last" + i, "First" + i, { age: 12 }));
+  const event = p.events.eventOf(people, [{ id: "c1", name: "Kumite U14" }], { schedule: [p.events.item(1, "c1", 1)] });
+  p.storage.set("rz-event", p.RZ.serialise(event));
+  return event;
+})()`;
+
+/** Hands bout `boutId` of the stored day to the kumite board, as Fight does. */
+async function fight(context: BrowserContext, boutId: string): Promise<Page> {
+  const page = await probe(app, context);
+  await run(
+    page,
+    `(() => {
+      const event = ${STORE_DAY};
+      p.RZBout.open("kumite", p.RZBout.handoff(event, "c1", p.events.boutOf(event, "c1", "${boutId}")));
+      return 0;
+    })()`,
+  );
+  await page.waitForURL("**/kumite.html");
+  await drawn(page);
+  return page;
+}
+
+const names = (page: Page) => page.$$eval(".panel .who-name", (els) => els.map((el) => el.textContent));
+
+/** A team bout written as the team sheet hands it over: the third bout of three, AKA 1 and AO 1 up. */
+const teamBout = (last: boolean) => ({
+  page: "kumite",
+  categoryId: "c7",
+  boutId: "r1b0#t2",
+  title: "Team Kumite Male · Final · Bout 3 of 3",
+  duration: 90000,
+  lead: 8,
+  pool: true,
+  rr: null,
+  medal: false,
+  aka: { id: "aka", name: "TANAKA", team: "Kyoto" },
+  ao: { id: "ao", name: "SATO", team: "Osaka" },
+  rounds: [
+    { i: 0, label: "1", winner: "aka", aka: 4, ao: 1 },
+    { i: 1, label: "2", winner: "ao", aka: 0, ao: 2 },
+  ],
+  match: { n: 3, all: false, index: 2, last },
+});
+
+describe("a handed-over bout", () => {
+  it("names the competitors; Next bout records the result and opens the category's next bout", async () => {
+    const context = await app.device();
+    const page = await fight(context, "r1b0");
+    expect(await names(page)).toEqual(["LAST0 First0", "LAST3 First3"]);
+    expect(await text(page, "#boutTitle")).toBe("Kumite U14 \u00b7 Semi-final");
+    expect(await text(page, "#home")).toBe("Dashboard");
+    expect(await page.isHidden("#rr")).toBe(true);
+    expect(await stored(app, context, "rz-bout-start")).toBeNull();
+
+    await tap(page, "#aka-p3", 3);
+    expect(await text(page, "#status")).toBe("8-point lead");
+    await page.click("#showWinner");
+    expect(await text(page, "#winLabel")).toBe("AKA");
+    expect(await text(page, "#winName .nm")).toBe("LAST0 First0");
+    expect(await attr(page, "#winner", "class")).toBe("winner aka bout nolog");
+    expect(await page.isVisible("#nextBout")).toBe(true);
+    await Promise.all([page.waitForURL("**/kumite.html"), page.click("#nextBout")]);
+    await page.waitForFunction(
+      () => document.querySelector(".panel .who-name")?.textContent === "LAST1 First1",
+    );
+    await drawn(page);
+    expect(await names(page)).toEqual(["LAST1 First1", "LAST2 First2"]);
+    expect([await text(page, "#aka-score"), await text(page, "#ao-score")]).toEqual(["0", "0"]);
+
+    const check = await probe(app, context);
+    expect(
+      await run(check, `p.RZ.getDraw(p.RZ.deserialise(p.storage.get("rz-event")), "c1").results.r1b0`),
+    ).toEqual({
+      winner: "e1",
+      how: "win",
+      detail: {
+        score: "AKA 9 \u2013 0 AO",
+        by: "8-point lead",
+        points: { aka: 9, ao: 0 },
+        ippon: { aka: 3, ao: 0 },
+        wazaari: { aka: 0, ao: 0 },
+      },
+    });
+    await context.close();
+  });
+
+  it("Back to Scoreboard leaves the result for the competition screen and lets go of the bout", async () => {
+    const context = await app.device();
+    await standIns(context, ["competition"]);
+    const page = await fight(context, "r1b0");
+    await tap(page, "#aka-p1");
+    await tap(page, "#aka-who");
+    expect(await text(page, "#outWho")).toBe("AKA \u00b7 LAST0 First0");
+    await tap(page, "#outKiken");
+    await page.click("#showWinner");
+    expect(await text(page, "#winLabel")).toBe("AO");
+    expect(await text(page, "#winScore")).toBe("AKA 0  \u2013  8 AO  \u00b7  Kiken against AKA");
+    await Promise.all([page.waitForURL("**/competition.html"), page.click("#winClose")]);
+    expect(JSON.parse((await stored(app, context, "rz-bout-result")) ?? "null")).toEqual({
+      categoryId: "c1",
+      boutId: "r1b0",
+      winner: "e4",
+      how: "kiken",
+      detail: {
+        score: "AKA 0 \u2013 8 AO",
+        by: "Kiken against AKA",
+        points: { aka: 1, ao: 0 },
+        ippon: { aka: 0, ao: 0 },
+        wazaari: { aka: 0, ao: 0 },
+      },
+    });
+    expect(JSON.parse((await stored(app, context, "kumite-scoreboard-v1")) ?? "{}").bout).toBeNull();
+    await context.close();
+  });
+
+  it("a team bout that settles the match shows Match winner, then the match, then Podium", async () => {
+    const context = await app.device();
+    await standIns(context, ["competition"]);
+    const { page } = await openBoard(app, { device: context, seed: { "rz-bout-start": teamBout(true) } });
+    expect(await page.$$eval("#rounds .rpill", (els) => els.map((el) => el.textContent))).toEqual([
+      "4\u20131",
+      "2\u20130",
+    ]);
+    expect(await text(page, "#aka-who .who-label")).toBe("AKA \u00b7 Kyoto");
+    expect(await text(page, "#rrTag")).toBe("Round robin");
+    await tap(page, "#aka-p2");
+    await taps(page, "#adjM1", 90);
+    expect(await page.$$eval("#rounds span", (els) => els.map((el) => el.textContent))).toEqual([
+      "4\u20131",
+      "2\u20130",
+      "2\u20130",
+      "Kyoto wins",
+    ]);
+    await page.click("#showWinner");
+    expect(await text(page, "#winLabel")).toBe("AKA");
+    expect([await page.isVisible("#matchBtn"), await page.isHidden("#nextBout")]).toEqual([true, true]);
+    await tap(page, "#matchBtn");
+    expect(await text(page, "#winLabel")).toBe("Kyoto");
+    expect(await text(page, "#winCall")).toBe("AKA wins the match");
+    expect(await text(page, "#winRounds .win-summary")).toBe(
+      "Bouts AKA 2\u20131 AO \u00b7 Points AKA 6\u20133 AO",
+    );
+    expect([await page.isVisible("#podiumBtn"), await page.isHidden("#nextBout")]).toEqual([true, true]);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("winClose");
+    // Escape on the match screen closes it; Show winner opens on the bout screen again.
+    await page.keyboard.press("Escape");
+    await page.click("#showWinner");
+    expect(await text(page, "#winLabel")).toBe("AKA");
+    await tap(page, "#matchBtn");
+    await Promise.all([page.waitForURL("**/competition.html"), page.click("#podiumBtn")]);
+    expect(JSON.parse((await stored(app, context, "rz-bout-result")) ?? "null")).toMatchObject({
+      categoryId: "c7",
+      boutId: "r1b0#t2",
+      winner: "aka",
+      how: "win",
+      podium: true,
+    });
+    await context.close();
+  });
+
+  it("a team bout of a match that goes on offers Next bout on the match screen, back to the team sheet", async () => {
+    const context = await app.device();
+    await standIns(context, ["competition"]);
+    const { page } = await openBoard(app, { device: context, seed: { "rz-bout-start": teamBout(false) } });
+    await tap(page, "#ao-p3");
+    await taps(page, "#adjM1", 90);
+    await page.click("#showWinner");
+    await tap(page, "#matchBtn");
+    expect([await text(page, "#winLabel"), await page.isVisible("#nextBout")]).toEqual(["Osaka", true]);
+    await Promise.all([page.waitForURL("**/competition.html"), page.click("#nextBout")]);
+    expect(JSON.parse((await stored(app, context, "rz-bout-result")) ?? "null")).toMatchObject({
+      boutId: "r1b0#t2",
+      winner: "ao",
+    });
+    await context.close();
+  });
+
+  it("a best of three shows the earlier bouts, and this one once decided", async () => {
+    const bout = { ...teamBout(false), boutId: "r1b0", rounds: [{ winner: "ao", aka: 1, ao: 3 }] } as Record<
+      string,
+      unknown
+    >;
+    delete bout.match;
+    const { page } = await openBoard(app, { seed: { "rz-bout-start": bout } });
+    expect(await page.$$eval("#rounds .rpill", (els) => els.map((el) => el.className))).toEqual(["rpill ao"]);
+    await tap(page, "#aka-p1");
+    await taps(page, "#adjM1", 90);
+    await page.click("#showWinner");
+    expect(
+      await page.$$eval("#winRounds .rpill", (els) => els.map((el) => [el.className, el.textContent])),
+    ).toEqual([
+      ["rpill ao", "3\u20131"],
+      ["rpill aka now", "1\u20130"],
+    ]);
+    await page.context().close();
+  });
+
+  it("draws names and clubs from the file as text, with the club where two share a name", async () => {
+    const name = `<img src=x onerror="document.title='hit'">`;
+    const club = "<b>Kobe</b> & Co";
+    const bout = {
+      ...teamBout(false),
+      boutId: "r1b0",
+      rounds: undefined,
+      match: undefined,
+      aka: { id: "e1", name, club, showClub: true },
+      ao: { id: "e2", name: "SATO Jun", club: "Osaka" },
+    };
+    const { page, errors } = await openBoard(app, { seed: { "rz-bout-start": bout } });
+    expect(await text(page, "#aka-who .who-name")).toBe(name);
+    expect(await text(page, "#aka-who .who-club")).toBe(club);
+    expect(await page.isHidden("#ao-who .who-club")).toBe(true);
+    expect([await page.$$eval("#app img, #app b", (els) => els.length), await page.title()]).toEqual([
+      0,
+      "Quelto \u00b7 Kumite",
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
