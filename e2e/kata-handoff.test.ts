@@ -63,6 +63,21 @@ const handoff = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
+/**
+ * Makes the device's storage refuse every write as full while a page sets `deviceFull`. (Chromium's
+ * own quota override does not hold once the site has written anything.)
+ */
+async function fullWhenAsked(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if ((globalThis as { deviceFull?: boolean }).deviceFull)
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return put.apply(this, args);
+    };
+  });
+}
+
 async function board(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${app.origin}/kata.html`);
@@ -158,6 +173,40 @@ describe("a handed-over bout", () => {
     expect(JSON.parse((await stored(app, context, "kata-scoreboard-v2")) ?? "{}").bout).toBeNull();
     await context.close();
   });
+
+  it.each(["#winClose", "#nextBout"])(
+    "keeps the bout and its result on a full device when %s is tapped, says so, and hands it on once there is room",
+    async (button) => {
+      const context = await app.device();
+      await standIns(context, ["competition"]);
+      await fullWhenAsked(context);
+      const page = await fight(context, "c2", "r1b0");
+      await page.click("#aka-dq");
+      await page.click("#outMenu button:text-is('Shikkaku')");
+      await page.click("#showWinner");
+      await page.evaluate("globalThis.deviceFull = true");
+      await page.click(button);
+      await page.waitForSelector("#rzMsg");
+      expect(await page.textContent("#rzMsg")).toBe(
+        "Not saved: This device's storage is full. The result stays on this board.",
+      );
+      await page.click("#rzOk");
+      expect([new URL(page.url()).pathname, await page.textContent("#home")]).toEqual([
+        "/kata.html",
+        "Dashboard",
+      ]);
+      await page.evaluate("globalThis.deviceFull = false");
+      if (!(await page.isVisible("#winner"))) await page.click("#showWinner");
+      await Promise.all([page.waitForURL("**/competition.html"), page.click("#winClose")]);
+      expect(JSON.parse((await stored(app, context, "rz-bout-result")) ?? "null")).toMatchObject({
+        categoryId: "c2",
+        boutId: "r1b0",
+        winner: "e6",
+        how: "shikkaku",
+      });
+      await context.close();
+    },
+  );
 
   it("for the kumite board is left for it", async () => {
     const context = await app.device();

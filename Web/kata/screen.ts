@@ -3,6 +3,7 @@
 // redraw saves the state and publishes the board.
 
 import { onBoard, publishBoard } from "../kit/board.ts";
+import { resultNotKept } from "../kit/bout.ts";
 import { host } from "../kit/bridge.ts";
 import { RZDialog } from "../kit/dialog.ts";
 import { KEYS } from "../kit/keys.ts";
@@ -44,10 +45,13 @@ import { winnerView } from "./winner.ts";
 export interface BoutLinks {
   /** The bout handed to this board, taken once. */
   take(page: "kata"): Record<string, unknown> | null;
-  /** Leaves the result for the competition screen and opens it. */
-  finish(result: KataResult): void;
-  /** Records the result here and opens what comes next. */
-  next(result: KataResult): unknown;
+  /**
+   * Leaves the result for the competition screen and opens it; resolves with why the device did not
+   * keep it, else null.
+   */
+  finish(result: KataResult): Promise<string | null>;
+  /** Records the result here and opens what comes next; resolves as `finish` does. */
+  next(result: KataResult): Promise<string | null>;
   /** Keeps `el` showing whether the control desk is connected. */
   deskIndicator(el: HTMLElement): void;
   /** Runs `drop` when a desk reset wipes the device. */
@@ -130,13 +134,21 @@ function closeWinner(page: Page) {
   publish(page);
 }
 
-/** Hands the bout's result on (back to the competition screen, or on to the next bout). */
-function leaveBout(page: Page, how: "finish" | "next") {
+/**
+ * Hands the bout's result on (back to the competition screen, or on to the next bout). When the device
+ * refuses to keep it, the board stays as it was, with the bout and its result, and says why.
+ */
+async function leaveBout(page: Page, how: "finish" | "next") {
   const result = boutResult(page.st);
   if (!result || !page.links) return;
+  const before = page.st;
   page.st = { ...page.st, bout: null, solo: false };
   save(page);
-  page.links[how](result);
+  const refused = await page.links[how](result);
+  if (refused === null) return;
+  page.st = before;
+  render(page);
+  RZDialog.alert(resultNotKept(refused));
 }
 
 function openOut(page: Page, side: Side) {

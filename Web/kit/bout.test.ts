@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RZ } from "../engine/index.ts";
 import type { Event } from "../engine/types.ts";
-import { makeBout, RESULT_SAVED } from "./bout.ts";
+import { makeBout, RESULT_SAVED, resultNotKept } from "./bout.ts";
 import { host } from "./bridge.ts";
 import type { BoutResult } from "./handoff.ts";
 import { type NetState, startNet } from "./net.ts";
-import { type DeviceStorage, openStorage } from "./storage.ts";
+import { type DeviceStorage, openStorage, STORAGE_OFF } from "./storage.ts";
 import { athlete, eventOf, fightUntil, ids, item } from "./testing/events.ts";
 import { fakeIndexedDB } from "./testing/fake-indexeddb.ts";
 import { type FakeHub, fakeHub } from "./testing/fake-net.ts";
@@ -203,11 +203,31 @@ describe("Next bout", () => {
     const b = await board({ event: day(), device: tatami(1) });
     const before = b.disk.data.get("rz-event");
     b.disk.outcome = "abort";
-    await b.kit.next(won("c1", "r1b0", "e1"));
+    const going = b.kit.next(won("c1", "r1b0", "e1"));
+    // Only the event's write fails; the result left for the competition screen lands.
+    b.disk.outcome = "complete";
+    expect(await going).toBeNull();
     expect(b.disk.data.get("rz-event")).toBe(before);
     expect([b.hub?.backups, sends(b.hub)]).toEqual([[], []]);
-    expect(b.json("rz-bout-result")).toEqual(won("c1", "r1b0", "e1"));
+    expect(JSON.parse(b.disk.data.get("rz-bout-result") ?? "null")).toEqual(won("c1", "r1b0", "e1"));
     expect(b.went).toEqual(["competition.html"]);
+  });
+
+  it("stays on the board and says why when neither the event nor the result can be kept", async () => {
+    const b = await board({ event: day(), device: tatami(1) });
+    b.disk.outcome = "abort";
+    expect(await b.kit.next(won("c1", "r1b0", "e1"))).toEqual(expect.any(String));
+    expect([b.went, b.hub?.backups, sends(b.hub), b.disk.data.has("rz-bout-result")]).toEqual([
+      [],
+      [],
+      [],
+      false,
+    ]);
+    // Once the device keeps writes again, the same press goes through.
+    b.disk.outcome = "complete";
+    expect(await b.kit.next(won("c1", "r1b0", "e1"))).toBeNull();
+    expect(RZ.getDraw(b.stored(), "c1")?.results.r1b0?.winner).toBe("e1");
+    expect(b.went).toEqual(["kumite.html"]);
   });
 
   it.each(["boutsHere", "nextScheduledCategory"] as const)(
@@ -245,12 +265,43 @@ describe("the hand-off records", () => {
 
   it("finish leaves the result for the competition screen, which takes it once", async () => {
     const b = await board();
-    b.kit.finish(won("c1", "r1b0", null, { how: "draw" }));
+    expect(await b.kit.finish(won("c1", "r1b0", null, { how: "draw" }))).toBeNull();
     expect(b.went).toEqual(["competition.html"]);
     expect([b.kit.takeResult(), b.kit.takeResult()]).toEqual([
       won("c1", "r1b0", null, { how: "draw" }),
       null,
     ]);
+  });
+
+  it.each([
+    ["refuses the write", "abort" as const, "Device storage refused to keep it."],
+    ["keeps nothing", null, STORAGE_OFF],
+  ])("finish stays on the board when the device %s, saying why", async (_what, outcome, why) => {
+    const b = await board();
+    const kit = outcome
+      ? b.kit
+      : makeBout({ storage: await openStorage({}), net: b.net, host, go: (url) => b.went.push(url) });
+    if (outcome) b.disk.outcome = outcome;
+    const refused = await kit.finish(won("c1", "r1b0", "e1"));
+    expect([refused === null ? null : resultNotKept(refused), b.went]).toEqual([
+      `Not saved: ${why} The result stays on this board.`,
+      [],
+    ]);
+  });
+
+  it("finish goes on after a while when the device neither keeps nor refuses the result", async () => {
+    const b = await board();
+    b.disk.outcome = "never";
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const going = b.kit.finish(won("c1", "r1b0", "e1"));
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(b.went).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect([await going, b.went]).toEqual([null, ["competition.html"]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("takeResult removes a result it cannot read", async () => {

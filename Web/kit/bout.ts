@@ -25,6 +25,15 @@ import { type DeviceStorage, storage as deviceStorage } from "./storage.ts";
 /** Shown on the competition screen when the result was kept but what follows could not be opened. */
 export const RESULT_SAVED = "The result was saved. Pick the next bout on the Draws tab.";
 
+/** What a board tells the user when the device refused to keep its result, given why. */
+export function resultNotKept(reason: string): string {
+  const why = /[.!?]$/.test(reason) ? reason : `${reason}.`;
+  return `Not saved: ${why} The result stays on this board.`;
+}
+
+/** How long `finish` waits to hear that the result is on the device, in ms. */
+const LAND_WAIT = 3000;
+
 /** A bout inside a team match: it goes back to the match on the competition screen. */
 const TEAM_BOUT = /#t\d+$/;
 
@@ -43,14 +52,20 @@ export interface BoutKit {
   open(page: Handoff["page"], record: Handoff | TeamHandoff): void;
   /** The hand-off waiting for this board, taken once; null when there is none or it is the other board's. */
   take(page: Handoff["page"]): Record<string, unknown> | null;
-  /** Leaves the result for the competition screen and opens it. */
-  finish(result: BoutResult): void;
+  /**
+   * Leaves the result for the competition screen and opens it once the device holds it. Resolves
+   * with null, or with why the device refused it: the page then stays, and the board keeps its result.
+   */
+  finish(result: BoutResult): Promise<string | null>;
   /** The result a board left, taken once; null when there is none. */
   takeResult(): Record<string, unknown> | null;
   handoff: typeof handoff;
   teamHandoff: typeof teamHandoff;
-  /** Records the result here and opens what comes next; falls back to `finish` while nothing is kept. */
-  next(result: BoutResult): Promise<void>;
+  /**
+   * Records the result here and opens what comes next; falls back to `finish` while nothing is kept,
+   * and resolves as `finish` does.
+   */
+  next(result: BoutResult): Promise<string | null>;
   placingsFor: typeof placingsFor;
   /** This device's tatami number on the venue network, else null. */
   tatami(): number | null;
@@ -91,9 +106,21 @@ export function makeBout(deps: BoutDeps): BoutKit {
 
   const openBoard = (record: Handoff) => open(record.page, record);
 
-  function finish(result: BoutResult) {
+  // The competition screen opens only once the result is on the device: leaving without it would lose
+  // the bout's result, which the board no longer holds once it has left. A write that neither lands
+  // nor fails is waited for only so long; leaving then notes it for the next screen.
+  async function finish(result: BoutResult): Promise<string | null> {
     write(KEYS.boutResult, result);
+    const refused = await Promise.race([
+      storage.landed(KEYS.boutResult),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), LAND_WAIT)),
+    ]);
+    if (refused !== null) {
+      leaving = false;
+      return refused;
+    }
     go(PAGES.competition);
+    return null;
   }
 
   function tatami(): number | null {
@@ -178,8 +205,8 @@ export function makeBout(deps: BoutDeps): BoutKit {
     showPlacings(event, categoryId);
   }
 
-  async function next(result: BoutResult) {
-    if (leaving) return;
+  async function next(result: BoutResult): Promise<string | null> {
+    if (leaving) return null;
     if (TEAM_BOUT.test(String(result.boutId))) return finish(result);
     leaving = true;
     const event = await recordHere(result);
@@ -191,6 +218,7 @@ export function makeBout(deps: BoutDeps): BoutKit {
       saved(result.categoryId, RESULT_SAVED);
       go(PAGES.competition);
     }
+    return null;
   }
 
   function showPlacings(event: Event, categoryId: string) {
