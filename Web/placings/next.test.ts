@@ -29,6 +29,12 @@ describe("the next category's hand-off", () => {
     expect(nextHandoff(RZ.serialise(fought), next)).toBeNull();
   });
 
+  it("is none when the event's draw of it is damaged, so Next opens the competition screen", () => {
+    const damaged = JSON.parse(RZ.serialise(day));
+    damaged.draws.c2.slots = ["e1", "e4", "e2"];
+    expect(nextHandoff(JSON.stringify(damaged), next)).toBeNull();
+  });
+
   it.each([
     ["no event on the device", null],
     ["an event that cannot be read", "{not an event"],

@@ -9,7 +9,8 @@ import type { NextCategory } from "./record.ts";
 /**
  * The hand-off to store for Next: built again from the stored event; the one the record holds when
  * the event cannot be read (the board's own recording then falls back to the competition screen);
- * null when its bout is no longer ready to fight.
+ * null when its bout is no longer ready to fight, or its draw is damaged (the competition screen
+ * then says so, where a throw here would leave Next dead).
  */
 export function nextHandoff(eventText: string | null, next: NextCategory): Record<string, unknown> | null {
   let event: ReturnType<typeof RZ.deserialise>;
@@ -19,5 +20,9 @@ export function nextHandoff(eventText: string | null, next: NextCategory): Recor
   } catch {
     return next.handoff;
   }
-  return freshHandoff(event, next.handoff) as Record<string, unknown> | null;
+  try {
+    return freshHandoff(event, next.handoff) as Record<string, unknown> | null;
+  } catch {
+    return null;
+  }
 }
