@@ -441,3 +441,29 @@ describe("the layout", () => {
     },
   );
 });
+
+describe("in a plain browser with no host", () => {
+  it("hides Home and the TV's side, and runs the board on its own", async () => {
+    const device = await app.device();
+    // The host injects its bridge as the page's first script; without it the page is as a plain
+    // browser would load it.
+    await device.route(`${app.origin}/kumite.html`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/<script>var rzHostConfig=[\s\S]*?<\/script>/, "");
+      await route.fulfill({ response, body });
+    });
+    const { page, errors } = await openBoard(app, { device });
+    expect(await page.evaluate(() => "rzHost" in globalThis)).toBe(false);
+    expect([await page.isHidden("#home"), await page.isHidden("#tvMode")]).toEqual([true, true]);
+    await tap(page, "#setBtn");
+    expect(await text(page, "#swap")).toBe("iPad: AKA left");
+    await tap(page, "#setClose");
+    await tap(page, "#aka-p2");
+    await tap(page, "#quelto");
+    expect(await text(page, "#quelto")).toBe("Yame");
+    await tap(page, "#quelto");
+    expect(await text(page, "#aka-score")).toBe("2");
+    expect(errors).toEqual([]);
+    await device.close();
+  });
+});

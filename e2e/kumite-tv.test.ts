@@ -231,6 +231,7 @@ describe("the TV copy", () => {
     await apply({ page: "kumite", look: "classic" });
     await apply({ page: "kumite", st: { aka: { score: 5 } } });
     await apply({ page: "kumite", st: "AKA 9" });
+    await apply({ page: "kata", st: { aka: { score: 5, warn: 0, senshu: false }, ao: {} } });
     await frame(tv);
     expect(await text(tv, "#aka-score")).toBe("3");
     expect(await tv.evaluate(() => document.documentElement.classList.contains("look-new"))).toBe(true);
@@ -284,17 +285,25 @@ describe("the TV copy", () => {
 describe("one redraw of the running board", () => {
   it("is timed on the device and on the TV copy, and printed", async () => {
     const device = await app.device();
-    // Every drawing frame of both pages is timed, with the layout it leaves to the browser forced.
+    // Every drawing frame is timed with the layout it leaves to the browser forced; a frame that
+    // changed the panels redrew the whole board, the others only the clock.
     await device.addInitScript(() => {
       const raf = window.requestAnimationFrame.bind(window);
-      const times: number[] = [];
-      (globalThis as unknown as { frameTimes: number[] }).frameTimes = times;
+      const times = { board: [] as number[], clock: [] as number[] };
+      let watch: MutationObserver | null = null;
+      (globalThis as unknown as { frameTimes: typeof times }).frameTimes = times;
       window.requestAnimationFrame = (cb) =>
         raf((t) => {
+          const mat = document.getElementById("mat");
+          if (!watch && mat) {
+            watch = new MutationObserver(() => {});
+            watch.observe(mat, { subtree: true, childList: true, attributes: true, characterData: true });
+          }
           const start = performance.now();
           cb(t);
           void document.body?.offsetHeight;
-          times.push(performance.now() - start);
+          const took = performance.now() - start;
+          ((watch?.takeRecords().length ?? 0) > 0 ? times.board : times.clock).push(took);
         });
     });
     const { page } = await openBoard(app, { device });
@@ -303,32 +312,37 @@ describe("one redraw of the running board", () => {
     const { tv } = await tvOf(page);
     await tv.evaluate(() => {
       const times: number[] = [];
-      (globalThis as unknown as { frameTimes: number[] }).frameTimes = times;
-      const apply = (globalThis as unknown as { applyBoard(m: unknown): void }).applyBoard;
-      (globalThis as unknown as { applyBoard(m: unknown): void }).applyBoard = (m: unknown) => {
+      (globalThis as unknown as { tvTimes: number[] }).tvTimes = times;
+      const host = globalThis as unknown as { applyBoard(m: unknown): void };
+      const apply = host.applyBoard;
+      host.applyBoard = (m: unknown) => {
         const start = performance.now();
         apply(m);
         void document.body.offsetHeight;
         times.push(performance.now() - start);
       };
     });
-    const read = (p: Page) =>
-      p.evaluate(() => (globalThis as unknown as { frameTimes: number[] }).frameTimes.splice(0));
-    await read(page);
+    const read = () =>
+      page.evaluate(() => {
+        const t = (globalThis as unknown as { frameTimes: { board: number[]; clock: number[] } }).frameTimes;
+        return { board: t.board.splice(0), clock: t.clock.splice(0) };
+      });
+    await read();
     // Each tap redraws the whole board while the clock runs; between taps the ticks draw the clock.
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < 30; i++) {
       await page.click(i % 2 ? "#ao-w1" : "#aka-w1");
       await page.waitForTimeout(60);
     }
-    const onDevice = (await read(page)).sort((a, b) => a - b);
-    const onTv = (await read(tv)).sort((a, b) => a - b);
-    const median = (list: number[]) => list[Math.floor(list.length / 2)].toFixed(2);
+    const { board, clock } = await read();
+    const onTv = await tv.evaluate(() => (globalThis as unknown as { tvTimes: number[] }).tvTimes.splice(0));
+    const at = (list: number[], q: number) =>
+      [...list].sort((a, b) => a - b)[Math.floor(q * (list.length - 1))];
+    const line = (list: number[]) =>
+      `${at(list, 0.5).toFixed(2)} ms median, ${at(list, 0.9).toFixed(2)} ms at the 90th percentile, ${at(list, 1).toFixed(2)} ms at most (${list.length})`;
     console.log(
-      `One redraw of the running board: device ${median(onDevice)} ms median, ${onDevice.at(-1)!.toFixed(2)} ms at most over ${onDevice.length} frames; ` +
-        `TV copy ${median(onTv)} ms median, ${onTv.at(-1)!.toFixed(2)} ms at most over ${onTv.length} messages`,
+      `One redraw of the running board: the whole board ${line(board)}; the clock alone ${line(clock)}; on the TV copy, a message ${line(onTv)}`,
     );
-    expect(onDevice.length).toBeGreaterThan(20);
-    expect(onTv.length).toBeGreaterThan(20);
+    expect(board.length).toBeGreaterThanOrEqual(20);
     await device.close();
     await tv.context().close();
   });

@@ -1,5 +1,7 @@
 import "../kit/look.ts";
 import "./kumite.css";
+import "./winner.css";
+import "./tv.css";
 import { host } from "../kit/bridge.ts";
 
 // Marked before anything else loads, so the TV never shows the device's controls.

@@ -382,9 +382,13 @@ function onKey(s: Screen, e: KeyboardEvent) {
 
 // The TV copy -------------------------------------------------------------------------------------------
 
-function applyBoard(s: Screen, message: Parameters<Board["receive"]>[0] & { winner?: unknown }) {
+function applyBoard(
+  s: Screen,
+  message: Parameters<Board["receive"]>[0] & { page?: unknown; winner?: unknown },
+) {
   try {
-    if (!s.board.receive(message)) return;
+    // Only the kumite board's own messages are drawn; any other takes the look alone.
+    if (message.page !== "kumite" || !s.board.receive(message)) return;
     s.board.redraw();
     s.winnerOpen = message.winner === true;
     if (s.winnerOpen) renderWinner(s);
