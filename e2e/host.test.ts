@@ -264,4 +264,33 @@ describe("the host's bridge in a page", () => {
       await venue.close();
     }
   });
+
+  it("keeps greeting the screen after a restart while its TV window is open at the venue address", async () => {
+    const options = { host: "127.0.0.1", root: inject("pagesDir"), data: app.data };
+    const first = await startHost({ port: 0, ...options });
+    const port = first.port;
+    await first.close();
+    let host = await startHost({ port, ...options, venue: `http://127.0.0.1:${port}/` });
+    const context = await app.browser.newContext();
+    const errors: string[] = [];
+    try {
+      const screen = await context.newPage();
+      screen.on("pageerror", (e) => errors.push(e.message));
+      await screen.goto(`http://localhost:${port}/probe.html`);
+      await helloed(screen);
+      const popup = await pressTvWindow(screen);
+      await popup.waitForURL(`http://127.0.0.1:${port}/display/**`);
+      // The window is now another site's: a restarted host greets the screen again.
+      await screen.evaluate(() => localStorage.removeItem("host-tv"));
+      await host.close();
+      host = await startHost({ port, ...options, venue: `http://127.0.0.1:${port}/` });
+      await screen.waitForFunction(() => localStorage.getItem("host-tv") !== null, undefined, {
+        timeout: 10_000,
+      });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
 });

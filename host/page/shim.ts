@@ -172,8 +172,16 @@ import {
     if (display) return;
     tvCode = tv;
     keep(TV_KEY, tv);
-    if (tvWindow && !tvWindow.closed && tvWindow.location.href === "about:blank")
-      tvWindow.location.href = tvAddress();
+    if (tvWindow && !tvWindow.closed && isBlank(tvWindow)) tvWindow.location.href = tvAddress();
+  }
+
+  // A window that went on to the venue address is another site's, whose address cannot be read.
+  function isBlank(w: Window): boolean {
+    try {
+      return w.location.href === "about:blank";
+    } catch {
+      return false;
+    }
   }
 
   function call(name: CalledName, value: unknown) {
