@@ -9,7 +9,7 @@ import { FOLDER_FULL, TOO_MANY_DEVICES } from "./backups.ts";
 import { tvCode } from "./ids.ts";
 import type { GivenOptions } from "./options.ts";
 import { type Host, startHost } from "./server.ts";
-import { builtPages, openSocket, readsAgain, refusedSocket, stalledSocket } from "./testing.ts";
+import { builtPages, openSocket, readsAgain, refusedSocket, stalledSocket, writeText } from "./testing.ts";
 
 const device = (n: number) => n.toString(16).padStart(32, "0");
 const DEVICE = device(1);
@@ -144,6 +144,30 @@ describe("the TV copies", () => {
 });
 
 describe("sockets", () => {
+  it("are dropped, those with the most waiting first, once all pages together leave too much unread", async () => {
+    const host = await start({ maxMessage: 4 * 1024 ** 2, maxPending: 6 * 1024 ** 2 });
+    const screen = await openSocket(host.port, `device=${DEVICE}`);
+    const text = eventText("K7QX", 1024 ** 2);
+    screen.post("backup", { text }, 1);
+    await screen.until((m) => m.saved === 1);
+    // Each asks for the backup four times, which stays within one page's own bound.
+    const readers = await Promise.all([...Array(8)].map(() => stalledSocket(host.port, `device=${DEVICE}`)));
+    for (const reader of readers)
+      for (let i = 0; i < 4; i++) await writeText(reader, JSON.stringify({ h: "backupRead", v: "" }));
+    // One device's reads are answered in order: once the screen's second is, every reader's is.
+    const answers = () => screen.got.filter((m) => m.call === "onNativeBackup").length;
+    for (const round of [1, 2]) {
+      screen.post("backupRead", "");
+      await expect.poll(answers).toBe(round);
+    }
+    const reply = JSON.stringify({ call: "onNativeBackup", value: text }).length;
+    const outcomes = await Promise.all(readers.map((r) => readsAgain(r, 4 * reply)));
+    expect([...new Set(outcomes)].sort()).toEqual(["dropped", "read everything"]);
+    expect(screen.ws.readyState).toBe(screen.ws.OPEN);
+    screen.ws.close();
+    for (const r of readers) r.destroy();
+  });
+
   it("are refused past the bound on all of them together", async () => {
     const host = await start({ maxSockets: 2 });
     const open = [await openSocket(host.port, `device=${DEVICE}`), await openSocket(host.port, `tv=${TV}`)];

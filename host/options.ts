@@ -27,6 +27,9 @@ export interface HostOptions {
   maxViewers: number;
   /** How many sockets may be open at once, screens and TV copies together. */
   maxSockets: number;
+  /** The most bytes the host holds for all pages together in each direction: of messages still
+   * arriving, and of messages sent that the pages have not read yet. */
+  maxPending: number;
   /** How often each page's socket is pinged, in ms; a page that missed its pong is dropped. */
   pingInterval: number;
   /** How many judge phone sockets may be open at once. */
@@ -61,6 +64,9 @@ export const DEFAULTS: Readonly<HostOptions> = {
   maxBoard: 4 * 1024 ** 2,
   maxViewers: 8,
   maxSockets: 256,
+  // Each page may have a message's worth waiting, but a few hundred of them together would be
+  // gigabytes; a venue's pages, each reading what it is sent, hold a few MB between them.
+  maxPending: 256 * 1024 ** 2,
   pingInterval: 30_000,
   // Seven seats, each with a phone that may be reconnecting while its old socket lingers, and a few
   // more asking: far below this.
@@ -86,6 +92,7 @@ const CHECKS: Record<keyof HostOptions, [(value: unknown) => boolean, string]> =
   maxBoard: [(v) => whole(v, 256, 2 ** 31), "a whole number of characters, at least 256"],
   maxViewers: [(v) => whole(v, 1, 1000), "a whole number from 1 to 1000"],
   maxSockets: [(v) => whole(v, 1, 100_000), "a whole number from 1 to 100000"],
+  maxPending: [(v) => whole(v, 1024, 2 ** 40), "a whole number of bytes, at least 1024"],
   pingInterval: [(v) => whole(v, 10, 3_600_000), "a whole number of milliseconds from 10 to 3600000"],
   maxPhones: [(v) => whole(v, 1, 10_000), "a whole number from 1 to 10000"],
   phoneRate: [(v) => whole(v, 1, 1000), "a whole number from 1 to 1000"],

@@ -151,6 +151,7 @@ export async function startHost(given: GivenOptions = {}): Promise<Host> {
     maxMessage: options.maxMessage,
     maxBoard,
     maxSockets: options.maxSockets,
+    maxPending: options.maxPending,
     pingInterval: options.pingInterval,
     own: pages.own,
     routes: { [PHONE_SOCKET_PATH]: judges.phones.upgrade },

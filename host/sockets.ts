@@ -32,6 +32,8 @@ export interface SocketOptions {
   maxBoard: number;
   /** How many sockets may be open at once. */
   maxSockets: number;
+  /** The most bytes all pages together may leave unread. */
+  maxPending: number;
   /** How often each socket is pinged, in ms. */
   pingInterval: number;
   /** Whether the page asking for a socket is the tablet's own (see `Post`). */
@@ -111,7 +113,25 @@ export function hostSockets(server: Server, options: SocketOptions) {
     if (ws.readyState !== WebSocket.OPEN) return;
     if (ws.bufferedAmount > bound) return void ws.terminate();
     ws.send(typeof message === "string" ? message : JSON.stringify(message));
+    shed(ws);
   };
+
+  // Each page's bound alone lets a few hundred sockets that never read, each asking for a large
+  // backup, hold gigabytes between them. Together they may leave only `maxPending` unread: past it
+  // the pages with the most waiting are dropped first, since a page that reads has next to nothing.
+  // The page just sent to comes last: its message has only now been queued.
+  function shed(sent: WebSocket) {
+    let waiting = 0;
+    for (const ws of clients) if (ws.readyState === WebSocket.OPEN) waiting += ws.bufferedAmount;
+    if (waiting <= options.maxPending) return;
+    const others = [...clients].filter((ws) => ws !== sent && ws.readyState === WebSocket.OPEN);
+    others.sort((a, b) => b.bufferedAmount - a.bufferedAmount);
+    for (const ws of [...others, sent]) {
+      if (waiting <= options.maxPending) break;
+      waiting -= ws.bufferedAmount;
+      ws.terminate();
+    }
+  }
 
   function attach(ws: WebSocket, who: Who, own: boolean) {
     ws.on("error", () => ws.terminate());

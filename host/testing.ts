@@ -67,6 +67,22 @@ export function stalledSocket(port: number, query: string): Promise<Socket> {
   });
 }
 
+/** Writes one text message on a raw socket as a page's socket sends it: one masked frame. */
+export function writeText(socket: Socket, text: string): Promise<void> {
+  const payload = Buffer.from(text);
+  const n = payload.length;
+  const head = n < 126 ? Buffer.from([0x81, 0x80 | n]) : Buffer.alloc(n < 65536 ? 4 : 10);
+  if (n >= 126) {
+    head[0] = 0x81;
+    head[1] = 0x80 | (n < 65536 ? 126 : 127);
+    if (n < 65536) head.writeUInt16BE(n, 2);
+    else head.writeBigUInt64BE(BigInt(n), 2);
+  }
+  const mask = Buffer.from([0x5a, 0x17, 0xc3, 0x08]);
+  for (let i = 0; i < n; i++) payload[i] ^= mask[i & 3];
+  return new Promise((resolve) => socket.write(Buffer.concat([head, mask, payload]), () => resolve()));
+}
+
 /** Lets a stalled socket read again: whether it then reads `bytes` in all, or the host has dropped it. */
 export function readsAgain(socket: Socket, bytes: number): Promise<"read everything" | "dropped"> {
   let received = 0;
