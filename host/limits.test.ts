@@ -9,7 +9,15 @@ import { FOLDER_FULL, TOO_MANY_DEVICES } from "./backups.ts";
 import { tvCode } from "./ids.ts";
 import type { GivenOptions } from "./options.ts";
 import { type Host, startHost } from "./server.ts";
-import { builtPages, openSocket, readsAgain, refusedSocket, stalledSocket, writeText } from "./testing.ts";
+import {
+  builtPages,
+  openSocket,
+  readsAgain,
+  refusedSocket,
+  stalledSocket,
+  startText,
+  writeText,
+} from "./testing.ts";
 
 const device = (n: number) => n.toString(16).padStart(32, "0");
 const DEVICE = device(1);
@@ -144,6 +152,23 @@ describe("the TV copies", () => {
 });
 
 describe("sockets", () => {
+  it("are dropped, those with the most still to come first, once the messages arriving together pass the bound", async () => {
+    const host = await start({ maxMessage: 1024 ** 2, maxPending: 2 * 1024 ** 2 });
+    const senders = await Promise.all([...Array(4)].map(() => stalledSocket(host.port, `device=${DEVICE}`)));
+    let dropped = 0;
+    for (const s of senders) s.once("close", () => dropped++);
+    // Each stops short of the bound on one message, and all four together pass the bound on all.
+    for (const s of senders) await startText(s, 900_000, 700_000);
+    for (const s of senders) s.resume();
+    await expect.poll(() => dropped).toBeGreaterThan(0);
+    const screen = await openSocket(host.port, `device=${DEVICE}`);
+    screen.post("backup", { text: eventText("K7QX", 10) }, 1);
+    await screen.until((m) => m.saved === 1);
+    expect(dropped).toBeLessThan(4);
+    screen.ws.close();
+    for (const s of senders) s.destroy();
+  });
+
   it("are dropped, those with the most waiting first, once all pages together leave too much unread", async () => {
     const host = await start({ maxMessage: 4 * 1024 ** 2, maxPending: 6 * 1024 ** 2 });
     const screen = await openSocket(host.port, `device=${DEVICE}`);

@@ -64,8 +64,8 @@ export const DEFAULTS: Readonly<HostOptions> = {
   maxBoard: 4 * 1024 ** 2,
   maxViewers: 8,
   maxSockets: 256,
-  // Each page may have a message's worth waiting, but a few hundred of them together would be
-  // gigabytes; a venue's pages, each reading what it is sent, hold a few MB between them.
+  // Each page may have a message's worth arriving and one waiting, but a few hundred of them together
+  // would be gigabytes; a venue's pages, each sending and reading in turn, hold a few MB between them.
   maxPending: 256 * 1024 ** 2,
   pingInterval: 30_000,
   // Seven seats, each with a phone that may be reconnecting while its old socket lingers, and a few

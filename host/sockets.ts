@@ -78,6 +78,9 @@ export function hostSockets(server: Server, options: SocketOptions) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessage });
   const clients = new Set<WebSocket>();
   const alive = new WeakMap<WebSocket, boolean>();
+  // The bytes of each socket's message still arriving, and of all of them together.
+  const partial = new Map<WebSocket, number>();
+  let arriving = 0;
   let opening = 0;
   wss.on("error", () => undefined);
 
@@ -102,6 +105,7 @@ export function hostSockets(server: Server, options: SocketOptions) {
     wss.handleUpgrade(req, socket, head, (ws) => {
       opened();
       attach(ws, who, own);
+      count(ws, socket);
     });
   });
 
@@ -129,6 +133,39 @@ export function hostSockets(server: Server, options: SocketOptions) {
     for (const ws of [...others, sent]) {
       if (waiting <= options.maxPending) break;
       waiting -= ws.bufferedAmount;
+      ws.terminate();
+    }
+  }
+
+  // One message is bounded as it arrives, but a few hundred sockets each stopping just short of the
+  // bound would have the host hold gigabytes. All messages still arriving together may hold only
+  // `maxPending`: past it the sockets with the most still to come are dropped first.
+  function count(ws: WebSocket, socket: Duplex) {
+    partial.set(ws, 0);
+    // The socket hands the bytes to the page's socket first, which ends every message they finish.
+    socket.on("data", (chunk: Buffer) => {
+      if (!partial.has(ws)) return;
+      partial.set(ws, partial.get(ws)! + chunk.length);
+      arriving += chunk.length;
+      if (arriving > options.maxPending) trim();
+    });
+    const done = () => {
+      arriving -= partial.get(ws) ?? 0;
+      if (partial.has(ws)) partial.set(ws, 0);
+    };
+    ws.on("message", done);
+    ws.on("close", () => {
+      done();
+      partial.delete(ws);
+    });
+  }
+
+  function trim() {
+    const most = [...partial].sort((a, b) => b[1] - a[1]);
+    for (const [ws, bytes] of most) {
+      if (arriving <= options.maxPending) break;
+      arriving -= bytes;
+      partial.delete(ws);
       ws.terminate();
     }
   }

@@ -83,6 +83,17 @@ export function writeText(socket: Socket, text: string): Promise<void> {
   return new Promise((resolve) => socket.write(Buffer.concat([head, mask, payload]), () => resolve()));
 }
 
+/** Starts a text message of `length` bytes on a raw socket and sends only its first `sent` bytes. */
+export function startText(socket: Socket, length: number, sent: number): Promise<void> {
+  const head = Buffer.alloc(14);
+  head[0] = 0x81;
+  head[1] = 0x80 | 127;
+  head.writeBigUInt64BE(BigInt(length), 2);
+  return new Promise((resolve) =>
+    socket.write(Buffer.concat([head, Buffer.alloc(sent, 0x20)]), () => resolve()),
+  );
+}
+
 /** Lets a stalled socket read again: whether it then reads `bytes` in all, or the host has dropped it. */
 export function readsAgain(socket: Socket, bytes: number): Promise<"read everything" | "dropped"> {
   let received = 0;
