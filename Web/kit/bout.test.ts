@@ -230,6 +230,19 @@ describe("Next bout", () => {
     expect(b.went).toEqual(["kumite.html"]);
   });
 
+  it("puts back the device's copy of an event it could not keep, so the result is recorded once", async () => {
+    const b = await board({ event: day(), device: tatami(1) });
+    const before = b.storage.get("rz-event");
+    b.disk.outcome = "abort";
+    const result = won("c1", "r1b0", "e1", { detail: { score: "3-0" } });
+    expect(await b.kit.next(result)).toEqual(expect.any(String));
+    // What the page holds goes on to the next screen as a write still to land.
+    expect(b.storage.get("rz-event")).toBe(before);
+    b.disk.outcome = "complete";
+    await b.kit.next(result);
+    expect(b.stored().log?.filter((l) => l.boutId === "r1b0")).toHaveLength(1);
+  });
+
   it.each(["boutsHere", "nextScheduledCategory"] as const)(
     "never records twice once the result is kept: a failing %s leaves a notice that it was saved",
     async (step) => {

@@ -137,20 +137,18 @@ export function makeBout(deps: BoutDeps): BoutKit {
   const firstHere = (event: Event, categoryId: string, mat: number | null): Bout | undefined =>
     RZ.boutsHere(event, categoryId, mat)[0];
 
-  /** Writes `text` under `key` and waits until it is on the device: false when it is not. */
+  /**
+   * Writes `text` under `key` and waits until it is on the device: false when it is not. Only this
+   * write counts: an earlier one of the same key failing meanwhile says nothing of it.
+   */
   async function keep(key: string, text: string): Promise<boolean> {
-    let failed = false;
-    const stop = storage.onFail((k) => {
-      if (k === key) failed = true;
-    });
-    try {
-      if (!storage.set(key, text)) return false;
-      await storage.settled();
-      return !failed;
-    } finally {
-      stop();
-    }
+    if (!storage.set(key, text)) return false;
+    await storage.settled();
+    return (await storage.landed(key)) === null;
   }
+
+  /** The event as it was before a write of it with the result failed, which the page still holds. */
+  let unkept: string | null = null;
 
   /** The event with the result, once it is on the device, in the backup and on its way to the desk; else null. */
   async function recordHere(result: BoutResult): Promise<Event | null> {
@@ -170,7 +168,10 @@ export function makeBout(deps: BoutDeps): BoutKit {
       const text = RZ.serialise(event);
       // Kept on the device first: a result in the backup and at the desk but not here would be lost
       // again by the competition screen, which loads the event from the device.
-      if (!(await keep(KEYS.event, text))) return null;
+      if (!(await keep(KEYS.event, text))) {
+        unkept = stored;
+        return null;
+      }
       deps.host.post("backup", { text });
       net.sendResult(result);
       return event;
@@ -210,7 +211,16 @@ export function makeBout(deps: BoutDeps): BoutKit {
     if (TEAM_BOUT.test(String(result.boutId))) return finish(result);
     leaving = true;
     const event = await recordHere(result);
-    if (!event) return finish(result);
+    if (!event) {
+      const refused = await finish(result);
+      // The page still holds the copy with the result that was not kept, which would go on to the
+      // next screen as a write to lay on, or to a second press: the result would be recorded twice.
+      // It is put back only now, so it never shares a write with the result left for the competition
+      // screen, which is small enough to land on a full device.
+      if (unkept !== null) storage.set(KEYS.event, unkept);
+      unkept = null;
+      return refused;
+    }
     try {
       goOn(event, result.categoryId);
     } catch {
