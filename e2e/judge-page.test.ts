@@ -2,8 +2,13 @@
 // the host's socket: the seat code, being let in, flags and points votes, a pending vote across a
 // reload, and being sent away.
 
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { WebSocket } from "ws";
+import { startHost } from "../host/server.ts";
 import { openSocket } from "../host/testing.ts";
 import { RZJudges as J, type Outside } from "../Web/kit/judges/index.ts";
 import { type App, startApp } from "./harness.ts";
@@ -194,5 +199,43 @@ describe("the judge's phone page", () => {
     expect(sockets).toHaveLength(1);
     await page.context().close();
     board.close();
+  });
+});
+
+/** Whether a phone's socket is taken by the host on `port`: only while a board runs the judge server. */
+function phoneTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
+    ws.on("open", () => {
+      ws.close();
+      resolve(true);
+    });
+    ws.on("unexpected-response", () => resolve(false));
+    ws.on("error", () => resolve(false));
+  });
+}
+
+describe("a board's judge server across a restart of the host", () => {
+  it("runs again once the page is back on the host, with nothing done on the page", async () => {
+    const data = mkdtempSync(join(tmpdir(), "quelto-e2e-judges-"));
+    const options = { host: "127.0.0.1", root: inject("pagesDir"), data };
+    let host = await startHost({ ...options, port: 0 });
+    const { port } = host;
+    const page = await (await app.device()).newPage();
+    await page.goto(`http://127.0.0.1:${port}/probe.html`);
+    await page.waitForFunction(() => "kit" in globalThis);
+    await page.evaluate(() =>
+      (globalThis as never as { kit: { host: { post(h: string, v: unknown): boolean } } }).kit.host.post(
+        "judges",
+        { op: "start" },
+      ),
+    );
+    await expect.poll(() => phoneTaken(port)).toBe(true);
+    await host.close();
+    host = await startHost({ ...options, port });
+    await expect.poll(() => phoneTaken(port), { timeout: 6000 }).toBe(true);
+    await page.context().close();
+    await host.close();
+    rmSync(data, { recursive: true, force: true });
   });
 });

@@ -182,7 +182,10 @@ describe("what a phone takes from the board", () => {
 });
 
 describe("a pending vote", () => {
-  const mine = (p: Phone, fields: Record<string, unknown>) => (receiveText(p, boxed(p, fields)), p.pending);
+  const mine = (p: Phone, fields: Record<string, unknown>) => {
+    receiveText(p, boxed(p, fields));
+    return p.pending;
+  };
 
   it("goes again while the board has its round open and has not confirmed it", () => {
     const p = phone({ round: 4, vote: "aka" });

@@ -37,6 +37,7 @@ export interface BoardEls {
   aoNext: HTMLButtonElement;
   showWinner: HTMLButtonElement;
   jpBar: HTMLElement;
+  jpAsk: HTMLElement;
   mat: HTMLElement;
   panels: Record<Side, PanelEls>;
   settings: HTMLElement;
@@ -272,6 +273,7 @@ export function buildBoard(root: HTMLElement): BoardEls {
     aoNext,
     showWinner,
     jpBar,
+    jpAsk,
     mat,
     panels,
     settings,

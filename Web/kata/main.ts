@@ -10,4 +10,5 @@ startBoard(document.getElementById("app")!, {
   next: RZBout.next,
   deskIndicator: RZBout.deskIndicator,
   onWipe: RZNet.onWipe,
+  tatami: RZBout.tatami,
 });

@@ -33,6 +33,7 @@ import { fit } from "./fit.ts";
 import { startBout } from "./intake.ts";
 import { loadState } from "./load.ts";
 import { boardMessage, tvAkaRight, tvMirror, tvState } from "./message.ts";
+import { type BoardPhones, setupPhones } from "./phones/index.ts";
 import { boutResult, type KataResult } from "./result.ts";
 import { tally } from "./scoring.ts";
 import { makeSound, type Sound } from "./sound.ts";
@@ -56,6 +57,8 @@ export interface BoutLinks {
   deskIndicator(el: HTMLElement): void;
   /** Runs `drop` when a desk reset wipes the device. */
   onWipe(drop: () => void): unknown;
+  /** This device's tatami number on the venue network, else null. */
+  tatami?(): number | null;
 }
 
 /** The page: the board state and what only the page holds. */
@@ -76,6 +79,8 @@ interface Page {
   resetTimer: ReturnType<typeof setTimeout> | null;
   sound: Sound;
   links: BoutLinks | null;
+  /** The judge phones, on the tablet once set up. */
+  phones: BoardPhones | null;
 }
 
 /** How long Reset stays armed for its second tap, in ms. */
@@ -96,7 +101,7 @@ function publish(page: Page) {
 
 /** The one redraw: settles the state, draws the board, sizes the names, saves and publishes. */
 function render(page: Page) {
-  page.st = settle(page.st, { tv: page.env.tv, phones: false });
+  page.st = settle(page.st, { tv: page.env.tv, phones: page.phones?.on() ?? false });
   drawBoard(
     page.els,
     page.st,
@@ -105,6 +110,7 @@ function render(page: Page) {
     page.built,
     page.tvAkaRight,
   );
+  page.phones?.render();
   // biome-ignore lint/suspicious/noFocusedTests: the board's kata-name sizing, not a test
   fit(page.els.mat);
   save(page);
@@ -184,6 +190,7 @@ function tapReset(page: Page) {
   if (page.resetTimer !== null) {
     disarmReset(page);
     change(page, reset(page.st));
+    page.phones?.cancel();
     return;
   }
   page.els.reset.textContent = "Confirm";
@@ -228,7 +235,11 @@ const ACTIONS: Record<string, (page: Page, el: HTMLElement) => void> = {
     if (way && side) change(page, setOut(page.st, side, way));
   },
   closeOut: (page) => closeOut(page),
-  judges: (page, el) => change(page, setJudges(page.st, Number(el.dataset.judges), el.dataset.mode as Mode)),
+  judges: (page, el) => {
+    const before = page.st;
+    change(page, setJudges(page.st, Number(el.dataset.judges), el.dataset.mode as Mode));
+    if (page.st !== before) page.phones?.cancel();
+  },
   win: (page, el) => {
     const win = WIN_RULES.find((w) => w === el.dataset.win);
     if (win) change(page, setWin(page.st, win));
@@ -409,8 +420,24 @@ export function startBoard(root: HTMLElement, links: BoutLinks | null): void {
     resetTimer: null,
     sound: makeSound(tv),
     links,
+    phones: null,
   };
   listen(page, root);
+  if (!tv)
+    page.phones = setupPhones({
+      section: page.els.jpSection,
+      bar: page.els.jpBar,
+      ask: page.els.jpAsk,
+      root,
+      st: () => page.st,
+      change: (next) => change(page, next),
+      render: () => render(page),
+      sound: page.sound,
+      tatami: () => links?.tatami?.() ?? null,
+      closeSettings: () => {
+        page.els.settings.hidden = true;
+      },
+    });
   if (tv) followBoard(page);
   else if (links) {
     // A desk reset clears the bout from the stored state; the board lets go of it too, so that no
