@@ -1,14 +1,15 @@
-/**
- * The schedule module's public face: every member here goes on `RZ`, in this order. The hand edits,
- * clash tools and Make schedule take their places among these when they come.
- */
+/** The schedule module's public face: every member here goes on `RZ`, in this order. */
+import { addBreak, placeBreak, setBreaks } from "./breaks.ts";
 import { dayGroup, dayPlan, setDayPlan } from "./dayPlan.ts";
+import { addCategoryToSchedule, removeItem, unscheduled, updateItem } from "./edit.ts";
 import { boutMinutes, estimateBouts } from "./estimate.ts";
 import { partOn, sidesOf } from "./groups.ts";
 import { boutsHere, nextScheduledCategory, scheduleOrder } from "./next.ts";
 import { compareCategories } from "./order.ts";
+import { moveItem, placeItem } from "./place.ts";
 import { boutPool, poolCount, poolSide, poolSplit } from "./pools.ts";
 import { getSchedule, SCHEDULE_DEFAULTS } from "./record.ts";
+import { setDays, setTimings } from "./setup.ts";
 import { joinPools, splitPools } from "./split.ts";
 import { timedSchedule } from "./timed.ts";
 import { toClock, toMinutes } from "./times.ts";
@@ -24,6 +25,12 @@ export const schedule = {
   boutMinutes,
   compareCategories,
   getSchedule,
+  moveItem,
+  placeItem,
+  updateItem,
+  addBreak,
+  placeBreak,
+  setBreaks,
   boutPool,
   poolSide,
   sidesOf,
@@ -33,12 +40,17 @@ export const schedule = {
   joinPools,
   partOn,
   boutsHere,
+  addCategoryToSchedule,
+  removeItem,
+  setDays,
+  setTimings,
   DAY_GROUPS,
   TIME_GROUPS,
   dayGroup,
   dayPlan,
   setDayPlan,
   timedSchedule,
+  unscheduled,
   scheduleOrder,
   nextScheduledCategory,
 };

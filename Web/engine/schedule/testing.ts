@@ -140,3 +140,37 @@ export function decide(
   }
   return e;
 }
+
+/**
+ * The event with one more entry per row, filed in every category the row names (each of another
+ * event kind, or the Open of a kind already named), so the row's categories share that athlete.
+ */
+export function withAthletes(event: Event, rows: string[][]): Event {
+  const entries = rows.map((row, r) => {
+    const choice: Record<string, string> = {};
+    const disciplines: string[] = [];
+    const open: string[] = [];
+    for (const id of row) {
+      const kind = event.categories.find((c) => c.id === id)?.discipline ?? "kumite";
+      if (!disciplines.includes(kind)) {
+        disciplines.push(kind);
+        choice[kind] = id;
+      } else {
+        open.push(kind);
+        choice[`${kind}Open`] = id;
+      }
+    }
+    return entryRecord({
+      id: `e${event.nextId + r}` as EntryId,
+      firstName: "Ana",
+      lastName: `Athlete${r + 1}`,
+      age: 20,
+      gender: "M",
+      disciplines: disciplines as Entry["disciplines"],
+      open: open as Entry["open"],
+      status: "checked-in",
+      categoryChoice: choice as Entry["categoryChoice"],
+    });
+  });
+  return { ...event, entries: [...event.entries, ...entries], nextId: event.nextId + rows.length };
+}
