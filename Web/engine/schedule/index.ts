@@ -1,8 +1,10 @@
 /** The schedule module's public face: every member here goes on `RZ`, in this order. */
 import { addBreak, placeBreak, setBreaks } from "./breaks.ts";
+import { athleteClashes } from "./clashes.ts";
 import { dayGroup, dayPlan, setDayPlan } from "./dayPlan.ts";
 import { addCategoryToSchedule, removeItem, unscheduled, updateItem } from "./edit.ts";
 import { boutMinutes, estimateBouts } from "./estimate.ts";
+import { fixClashes } from "./fix.ts";
 import { partOn, sidesOf } from "./groups.ts";
 import { boutsHere, nextScheduledCategory, scheduleOrder } from "./next.ts";
 import { compareCategories } from "./order.ts";
@@ -15,6 +17,8 @@ import { timedSchedule } from "./timed.ts";
 import { toClock, toMinutes } from "./times.ts";
 import { DAY_GROUPS, TIME_GROUPS } from "./types.ts";
 
+export type { ClashPair } from "./clashes.ts";
+export type { FixOptions, FixResult } from "./fix.ts";
 export type * from "./types.ts";
 
 export const schedule = {
@@ -31,6 +35,7 @@ export const schedule = {
   addBreak,
   placeBreak,
   setBreaks,
+  athleteClashes,
   boutPool,
   poolSide,
   sidesOf,
@@ -40,6 +45,7 @@ export const schedule = {
   joinPools,
   partOn,
   boutsHere,
+  fixClashes,
   addCategoryToSchedule,
   removeItem,
   setDays,

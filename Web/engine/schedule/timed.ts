@@ -15,7 +15,7 @@ import { toClock } from "./times.ts";
 import type { CategoryState, TimedItem } from "./types.ts";
 
 /** Where a category stands: done once nothing is left to fight and its placings show. */
-function stateOf(plan: Planner, categoryId: string): CategoryState {
+export function stateOf(plan: Planner, categoryId: string): CategoryState {
   const draw = plan.drawn(categoryId);
   if (!draw) return "not drawn";
   const bouts = plan.bouts(categoryId);
@@ -55,8 +55,16 @@ function copyOf(item: ScheduleItem): Record<string, unknown> {
  * timedSchedule(event)[0].startText // "09:00"
  */
 export function timedSchedule(event: Event, filing: Filing = fileEntries(event)): TimedItem[] {
+  return timedWith(event, planner(event, filing));
+}
+
+/**
+ * The timed schedule through a planner that a pass of many trials shares; the planner must have been
+ * made for an event with the same categories, draws and entries.
+ */
+export function timedWith(event: Event, plan: Planner): TimedItem[] {
+  const filing = plan.filing;
   const schedule = getSchedule(event);
-  const plan = planner(event, filing);
   const info = itemInfo(event, schedule.items, filing, plan);
   const times = runTimes(schedule, schedule.items, info);
   const groups = readGroups(schedule.items);
