@@ -137,6 +137,23 @@ function gapOf(st: State, i: number, j: number): number {
   return iFirst ? sj - st.end[i] : si - st.end[j];
 }
 
+/** The gap of two items given their starts, ends and list ranks, as `gapOf` reads it. */
+function gapBetween(si: number, ei: number, ri: number, sj: number, ej: number, rj: number): number {
+  return si < sj || (si === sj && ri < rj) ? sj - ei : si - ej;
+}
+
+/** Adds to `acc` (pairs, minutes short) how one pair's part changes from gap `was` to gap `now`. */
+function tally(acc: Float64Array, weight: number, was: number, now: number, rest: number): void {
+  if (was < rest) {
+    acc[0] -= weight;
+    acc[1] -= weight * (rest - was);
+  }
+  if (now < rest) {
+    acc[0] += weight;
+    acc[1] += weight * (rest - now);
+  }
+}
+
 /** Clashing pairs and minutes short over the whole day. */
 function clashScore(day: Day, st: State, rest: number): { count: number; clash: number } {
   let count = 0;
@@ -149,6 +166,23 @@ function clashScore(day: Day, st: State, rest: number): { count: number; clash: 
       if (gap < rest) {
         count += weight[k];
         clash += weight[k] * (rest - gap);
+      }
+    }
+  });
+  return { count, clash };
+}
+
+/** For each item, the clashing pairs it is in and the minutes they are short, weighted by athletes. */
+function clashHeld(day: Day, st: State, rest: number): { count: Float64Array; clash: Float64Array } {
+  const n = day.shared.length;
+  const count = new Float64Array(n);
+  const clash = new Float64Array(n);
+  day.shared.forEach(({ other, weight }, i) => {
+    for (let k = 0; k < other.length; k++) {
+      const gap = gapOf(st, i, other[k]);
+      if (gap < rest) {
+        count[i] += weight[k];
+        clash[i] += weight[k] * (rest - gap);
       }
     }
   });
@@ -204,9 +238,16 @@ function inClash(day: Day, st: State, rest: number): number[] {
   return found;
 }
 
+/** The change a trial makes to the clashing pairs and minutes short, and to the day's time used. */
+type Trial = { count: number; clash: number; finish: number; waste: number };
+
 /**
  * Fix one day: while clashes are left and a move clears some, make the best move that keeps the day
  * within its limits, at most 200. Gives the list with the day's moves made.
+ *
+ * Most trials are worked out on the two lanes they change alone: a lane's times follow from its own
+ * order, unless it holds a part that waits for, or is waited for by, parts on other lanes; a trial
+ * touching such a lane runs the whole day.
  */
 function fixDay(
   list: ScheduleItem[],
@@ -220,140 +261,441 @@ function fixDay(
   const n = model.items.length;
   if (n === 0) return list;
   const run = runner(model).run;
-  const lanes = new Float64Array(n + tatami + 1);
-  const rankOf = (order: Int32Array, rank: Float64Array) => {
-    for (let k = 0; k < order.length; k++) rank[order[k]] = k;
-  };
-  const order = Int32Array.from({ length: n }, (_, i) => i);
+  const slotOfTatami = Array.from({ length: tatami + 1 }, (_, k) => (k === 0 ? -1 : model.slotOf(k)));
+  const slots = Math.max(...slotOfTatami, ...model.slot) + 1;
+  const linked = new Uint8Array(slots);
+  for (let i = 0; i < n; i++) if (model.mates[i]) linked[model.slot[i]] = 1;
+  const scratch = new Float64Array(slots);
+
   const cur: State = {
-    order,
+    order: Int32Array.from({ length: n }, (_, i) => i),
     slot: Int32Array.from(model.slot),
     rank: new Float64Array(n),
     start: new Float64Array(n),
     end: new Float64Array(n),
   };
-  rankOf(cur.order, cur.rank);
-  const first = run(cur.order, cur.slot);
-  cur.start.set(first.start);
-  cur.end.set(first.end);
-  let score: Score = { ...clashScore(day, cur, rest), ...timeUsed(day, cur, lanes) };
+  const laneWaste = new Float64Array(slots);
+  const laneEnd = new Float64Array(slots);
+  /** The time before a lane's first item starts, for a lane with items. */
+  const laneLead = new Float64Array(slots);
+  // With no item of negative length, a lane's items end in order, which the bound on a lane's end
+  // below stands on.
+  const ordered = model.minutes.every((m) => m >= 0);
+  /** Works the current arrangement out afresh: times, ranks, each lane's idle time and end. */
+  const settle = function settle(): Score {
+    const times = run(cur.order, cur.slot);
+    cur.start.set(times.start);
+    cur.end.set(times.end);
+    laneWaste.fill(0);
+    laneEnd.fill(Number.NEGATIVE_INFINITY);
+    scratch.fill(Number.NaN);
+    cur.order.forEach((i, k) => {
+      cur.rank[i] = k;
+      const lane = cur.slot[i];
+      if (!Number.isNaN(scratch[lane])) laneWaste[lane] += cur.start[i] - scratch[lane];
+      else laneLead[lane] = cur.start[i] - model.start;
+      if (day.setBreak[i]) laneWaste[lane] += cur.start[i] - model.fixed[i];
+      scratch[lane] = cur.end[i];
+      if (cur.end[i] > laneEnd[lane]) laneEnd[lane] = cur.end[i];
+    });
+    let finish = Number.NEGATIVE_INFINITY;
+    let waste = 0;
+    for (let s = 0; s < slots; s++) {
+      finish = Math.max(finish, laneEnd[s]);
+      waste += laneWaste[s];
+    }
+    return { ...clashScore(day, cur, rest), finish, waste };
+  };
+  let score = settle();
   const finishLimit = score.finish + maxLater;
   const wasteLimit = score.waste + 15;
-  const trial: State = {
+
+  // A trial on lanes alone writes over copies of the current times and puts them back after.
+  const mirror: State = {
+    order: cur.order,
+    slot: cur.slot,
+    rank: Float64Array.from(cur.rank),
+    start: Float64Array.from(cur.start),
+    end: Float64Array.from(cur.end),
+  };
+  const whole: State = {
     order: new Int32Array(n),
     slot: new Int32Array(n),
     rank: new Float64Array(n),
     start: cur.start,
     end: cur.end,
   };
+  const changed: number[] = [];
   const mark = new Int32Array(n);
   let stamp = 0;
-  const slotOfTatami = Array.from({ length: tatami + 1 }, (_, k) => (k === 0 ? -1 : model.slotOf(k)));
+  /** The largest shift of an item other than the moved one in the trial on lanes. */
+  let shift = 0;
+
+  /** Runs one lane in a new order (x put in at `at`, or left out when `at` is -1), noting what changed. */
+  const runLane = function runLane(
+    seq: readonly number[],
+    at: number,
+    x: number,
+  ): { waste: number; end: number } {
+    let cursor = Number.NaN;
+    let waste = 0;
+    let end = Number.NEGATIVE_INFINITY;
+    const length = seq.length + (at >= 0 ? 1 : 0);
+    for (let q = 0; q < length; q++) {
+      const i = at < 0 || q < at ? seq[q] : q === at ? x : seq[q - 1];
+      let s = Number.isNaN(cursor) ? model.start : cursor;
+      if (model.fixed[i] > s) s = model.fixed[i];
+      const e = s + model.minutes[i];
+      if (!Number.isNaN(cursor)) waste += s - cursor;
+      if (day.setBreak[i]) waste += s - model.fixed[i];
+      cursor = e;
+      if (e > end) end = e;
+      if (i === x || s !== cur.start[i] || e !== cur.end[i]) {
+        if (i !== x) shift = Math.max(shift, Math.abs(s - cur.start[i]));
+        mirror.start[i] = s;
+        mirror.end[i] = e;
+        changed.push(i);
+      }
+    }
+    return { waste, end };
+  };
+
+  /**
+   * The moved item's old lane without it, worked out once for all the places tried on other lanes:
+   * its times (kept in `mirror` while those are tried), idle time and end, and how its pairs change.
+   */
+  type Left = {
+    items: number[];
+    starts: number[];
+    ends: number[];
+    waste: number;
+    end: number;
+    shift: number;
+    count: number;
+    clash: number;
+  };
+  const acc = new Float64Array(2);
+  const leftMark = new Int32Array(n);
+  let leftStamp = 0;
+  const leave = function leave(x: number, without: readonly number[]): Left {
+    changed.length = 0;
+    shift = 0;
+    const r = runLane(without, -1, x);
+    const items = changed.slice();
+    leftStamp++;
+    for (const i of items) leftMark[i] = leftStamp;
+    acc.fill(0);
+    const reach = rest + 2 * shift;
+    for (const u of items) {
+      const { other, weight } = day.shared[u];
+      const { at, gap } = near[u];
+      for (let q = 0; q < at.length && gap[q] < reach; q++) {
+        const j = other[at[q]];
+        if (j === x || (leftMark[j] === leftStamp && j < u)) continue;
+        tally(acc, weight[at[q]], gapOf(cur, u, j), gapOf(mirror, u, j), rest);
+      }
+    }
+    return {
+      items,
+      starts: items.map((i) => mirror.start[i]),
+      ends: items.map((i) => mirror.end[i]),
+      waste: r.waste,
+      end: r.end,
+      shift,
+      count: acc[0],
+      clash: acc[1],
+    };
+  };
+  /** Lays the old lane's times over the mirror, or takes them off again. */
+  const lay = function lay(left: Left, on: boolean) {
+    left.items.forEach((i, q) => {
+      mirror.start[i] = on ? left.starts[q] : cur.start[i];
+      mirror.end[i] = on ? left.ends[q] : cur.end[i];
+    });
+  };
+
+  /** A trial within the moved item's own lane. */
+  const inLane = function inLane(x: number, lane: readonly number[], p: number, rank: number): Trial | null {
+    changed.length = 0;
+    shift = 0;
+    const now = runLane(lane, p, x);
+    let finish = now.end;
+    for (let s = 0; s < slots; s++) if (s !== cur.slot[x]) finish = Math.max(finish, laneEnd[s]);
+    const waste = score.waste + now.waste - laneWaste[cur.slot[x]];
+    let out: Trial | null = null;
+    if (finish <= finishLimit && waste <= wasteLimit) {
+      mirror.rank[x] = rank;
+      const delta = clashChange(day, cur, mirror, changed, x, rest, mark, ++stamp, near, rest + 2 * shift);
+      out = { count: score.count + delta.count, clash: score.clash + delta.clash, finish, waste };
+      mirror.rank[x] = cur.rank[x];
+    }
+    for (const i of changed) {
+      mirror.start[i] = cur.start[i];
+      mirror.end[i] = cur.end[i];
+    }
+    return out;
+  };
+
+  /**
+   * A trial on another lane, its old lane's part laid over the mirror already: the new lane's pairs
+   * change from the times with the old lane's change made, x's from the current times.
+   */
+  const onLane = function onLane(
+    x: number,
+    left: Left,
+    to: number,
+    lane: readonly number[],
+    p: number,
+    rank: number,
+  ): Trial | null {
+    const from = cur.slot[x];
+    changed.length = 0;
+    shift = 0;
+    const now = runLane(lane, p, x);
+    let finish = Math.max(left.end, now.end);
+    for (let s = 0; s < slots; s++) if (s !== from && s !== to) finish = Math.max(finish, laneEnd[s]);
+    const waste = score.waste + left.waste - laneWaste[from] + now.waste - laneWaste[to];
+    let out: Trial | null = null;
+    if (finish <= finishLimit && waste <= wasteLimit) {
+      mirror.rank[x] = rank;
+      stamp++;
+      for (const i of changed) mark[i] = stamp;
+      acc[0] = left.count;
+      acc[1] = left.clash;
+      const own = day.shared[x];
+      for (let k = 0; k < own.other.length; k++)
+        tally(acc, own.weight[k], gapOf(cur, x, own.other[k]), gapOf(mirror, x, own.other[k]), rest);
+      const reach = rest + 2 * (shift + left.shift);
+      for (const v of changed) {
+        if (v === x) continue;
+        const { other, weight } = day.shared[v];
+        const { at, gap } = near[v];
+        for (let q = 0; q < at.length && gap[q] < reach; q++) {
+          const y = other[at[q]];
+          if (y === x || (mark[y] === stamp && y < v)) continue;
+          // Before this lane's change, y stands as the old lane's change left it.
+          const moved = mark[y] === stamp;
+          const was = gapBetween(
+            cur.start[v],
+            cur.end[v],
+            cur.rank[v],
+            moved ? cur.start[y] : mirror.start[y],
+            moved ? cur.end[y] : mirror.end[y],
+            cur.rank[y],
+          );
+          tally(acc, weight[at[q]], was, gapOf(mirror, v, y), rest);
+        }
+      }
+      out = { count: score.count + acc[0], clash: score.clash + acc[1], finish, waste };
+      mirror.rank[x] = cur.rank[x];
+    }
+    for (const i of changed) {
+      mirror.start[i] = cur.start[i];
+      mirror.end[i] = cur.end[i];
+    }
+    return out;
+  };
+
+  /** A trial that runs the whole day, for lanes whose parts wait on other lanes. */
+  const onDay = function onDay(x: number, to: number, before: number, after: number): Trial | null {
+    placed(cur.order, x, before, after, whole.order);
+    whole.slot.set(cur.slot);
+    whole.slot[x] = to;
+    whole.order.forEach((i, k) => {
+      whole.rank[i] = k;
+    });
+    const times = run(whole.order, whole.slot);
+    whole.start = times.start;
+    whole.end = times.end;
+    const used = timeUsed(day, whole, scratch);
+    if (used.finish > finishLimit || used.waste > wasteLimit) return null;
+    changed.length = 0;
+    for (let i = 0; i < n; i++)
+      if (i === x || whole.start[i] !== cur.start[i] || whole.end[i] !== cur.end[i]) changed.push(i);
+    const delta = clashChange(day, cur, whole, changed, x, rest, mark, ++stamp, null, 0);
+    return { count: score.count + delta.count, clash: score.clash + delta.clash, ...used };
+  };
+
   let items = list;
+  const lanes: number[][] = Array.from({ length: slots }, () => []);
+  let near: Near = [];
   for (let step = 0; step < 200 && score.count > 0; step++) {
-    let best: { score: Score; x: number; tatami: number; before: number; after: number } | null = null;
-    let bestOrder: Int32Array | null = null;
+    for (const lane of lanes) lane.length = 0;
+    for (const i of cur.order) lanes[cur.slot[i]].push(i);
+    near = nearPartners(day, cur);
+    const hold = clashHeld(day, cur, rest);
+    let best: { score: Score; x: number; to: number; before: number; after: number } | null = null;
+    /**
+     * Whether a trial whose moved items could clear at most these pairs and minutes short may
+     * still beat the best so far; a trial whose times move only on its two lanes cannot clear
+     * more than the clashes those items hold now.
+     */
+    const hopeful = (count: number, clash: number) =>
+      !best ||
+      score.count - count < best.score.count ||
+      (score.count - count === best.score.count && score.clash - clash <= best.score.clash);
     for (const x of inClash(day, cur, rest)) {
       if (day.fixed[x]) continue;
-      const without = Array.from(cur.order).filter((i) => i !== x);
+      const from = cur.slot[x];
+      const without = lanes[from].filter((i) => i !== x);
+      // What the items after x on its lane hold, which move up when x leaves.
+      let leftCount = hold.count[x];
+      let leftClash = hold.clash[x];
+      for (let q = lanes[from].indexOf(x) + 1; q < lanes[from].length; q++) {
+        leftCount += hold.count[lanes[from][q]];
+        leftClash += hold.clash[lanes[from][q]];
+      }
+      let left: Left | null = null;
       for (let k = 1; k <= tatami; k++) {
-        const lane = without.filter((i) => cur.slot[i] === slotOfTatami[k]);
-        let from = 0;
+        const to = slotOfTatami[k];
+        const lane = to === from ? without : lanes[to];
+        // Put into another lane, x delays what follows it by its length, less the idle time the
+        // lane has to take that up: when even that ends the day too late, no place there will do.
+        if (to !== from && ordered) {
+          const end =
+            lane.length === 0
+              ? Math.max(model.start, model.fixed[x] || model.start) + model.minutes[x]
+              : laneEnd[to] + model.minutes[x] - laneWaste[to] - laneLead[to];
+          if (end > finishLimit) continue;
+        }
+        const alone = !linked[from] && !linked[to];
+        if (alone && to !== from && !left) left = leave(x, without);
+        if (left) lay(left, alone && to !== from);
+        let first = 0;
         lane.forEach((i, at) => {
-          if (day.blocks[i]) from = at + 1;
+          if (day.blocks[i]) first = at + 1;
         });
-        for (let p = from; p <= lane.length; p++) {
+        for (let p = first; p <= lane.length; p++) {
           // Just before the lane's item at p; after its last item; at the end when the lane is empty.
           const before = p < lane.length ? lane[p] : -1;
           const after = p === lane.length && lane.length > 0 ? lane[lane.length - 1] : -1;
-          let at = without.length;
-          if (before >= 0) at = without.indexOf(before);
-          else if (after >= 0) at = without.indexOf(after) + 1;
-          trial.order.set(without.slice(0, at), 0);
-          trial.order[at] = x;
-          trial.order.set(without.slice(at), at + 1);
-          trial.slot.set(cur.slot);
-          trial.slot[x] = slotOfTatami[k];
-          rankOf(trial.order, trial.rank);
-          const times = run(trial.order, trial.slot);
-          trial.start = times.start;
-          trial.end = times.end;
-          const used = timeUsed(day, trial, lanes);
-          if (used.finish > finishLimit || used.waste > wasteLimit) continue;
-          const delta = clashChange(day, cur, trial, x, rest, mark, ++stamp);
-          const next: Score = {
-            count: score.count + delta.count,
-            clash: score.clash + delta.clash,
-            ...used,
-          };
+          const rank = before >= 0 ? cur.rank[before] - 0.5 : after >= 0 ? cur.rank[after] + 0.5 : n;
+          if (alone) {
+            // From p on, the lane's items move; within its own lane, from x's old place or p.
+            let count = to === from ? hold.count[x] : leftCount;
+            let clash = to === from ? hold.clash[x] : leftClash;
+            const since = to === from ? Math.min(p, lanes[from].indexOf(x)) : p;
+            for (let q = since; q < lane.length; q++) {
+              count += hold.count[lane[q]];
+              clash += hold.clash[lane[q]];
+            }
+            // Later places move fewer items, so none of them can do better either.
+            if (!hopeful(count, clash)) break;
+          }
+          const next = !alone
+            ? onDay(x, to, before, after)
+            : to === from
+              ? inLane(x, lane, p, rank)
+              : onLane(x, left as Left, to, lane, p, rank);
+          if (!next) continue;
           const clears = next.count < score.count || (next.count === score.count && next.clash < score.clash);
           if (!clears || (best && !better(next, best.score))) continue;
-          best = { score: next, x, tatami: k, before, after };
-          bestOrder = Int32Array.from(trial.order);
+          best = { score: next, x, to, before, after };
         }
       }
+      if (left) lay(left, false);
     }
-    if (!best || !bestOrder) break;
-    const { x } = best;
-    cur.order = bestOrder;
-    cur.slot[x] = slotOfTatami[best.tatami];
-    rankOf(cur.order, cur.rank);
-    const times = run(cur.order, cur.slot);
-    cur.start.set(times.start);
-    cur.end.set(times.end);
-    score = best.score;
+    if (!best) break;
+    const { x, to, before, after } = best;
+    const order = new Int32Array(n);
+    placed(cur.order, x, before, after, order);
+    cur.order = order;
+    mirror.order = order;
+    cur.slot[x] = to;
+    score = settle();
+    mirror.rank.set(cur.rank);
+    mirror.start.set(cur.start);
+    mirror.end.set(cur.end);
     const old = model.items[x];
-    const copy = Number(old.tatami) === best.tatami ? old : itemWith(old, { tatami: best.tatami });
+    const k = slotOfTatami.indexOf(to);
+    const copy = Number(old.tatami) === k ? old : itemWith(old, { tatami: k });
     model.items[x] = copy;
     moved.add(copy.id);
     items = items.filter((it) => it !== old);
     let at = items.length;
-    if (best.before >= 0) at = items.indexOf(model.items[best.before]);
-    else if (best.after >= 0) at = items.indexOf(model.items[best.after]) + 1;
+    if (before >= 0) at = items.indexOf(model.items[before]);
+    else if (after >= 0) at = items.indexOf(model.items[after]) + 1;
     items.splice(at, 0, copy);
   }
   return items;
 }
 
+/** The order with x taken out and put back just before `before`, just after `after`, or last. */
+function placed(order: Int32Array, x: number, before: number, after: number, out: Int32Array): void {
+  let k = 0;
+  for (let q = 0; q < order.length; q++) {
+    const i = order[q];
+    if (i === x) continue;
+    if (i === before) out[k++] = x;
+    out[k++] = i;
+    if (i === after) out[k++] = x;
+  }
+  if (k < out.length) out[k] = x;
+}
+
+/** Each item's partners by their place in its list, nearest gap first, with those gaps. */
+type Near = { at: Int32Array; gap: Float64Array }[];
+
 /**
  * How a trial changes the clashing pairs and the minutes short against the current arrangement:
- * only pairs with an item whose times moved, or with the moved item, can change.
+ * only pairs with an item whose times moved, or with the moved item x, can change. With `near`, an
+ * item other than x looks only at the partners whose gap to it is under `reach`: a pair further
+ * apart than the rest gap and twice the largest shift stays no clash.
  */
 function clashChange(
   day: Day,
   cur: State,
   trial: State,
+  changed: readonly number[],
   x: number,
   rest: number,
   mark: Int32Array,
   stamp: number,
+  near: Near | null,
+  reach: number,
 ): { count: number; clash: number } {
-  const changed: number[] = [];
-  for (let i = 0; i < mark.length; i++)
-    if (i === x || trial.start[i] !== cur.start[i] || trial.end[i] !== cur.end[i]) {
-      mark[i] = stamp;
-      changed.push(i);
-    }
+  for (const i of changed) mark[i] = stamp;
   let count = 0;
   let clash = 0;
-  for (const i of changed) {
-    const { other, weight } = day.shared[i];
-    for (let k = 0; k < other.length; k++) {
-      const j = other[k];
-      if (mark[j] === stamp && j < i) continue;
-      const was = gapOf(cur, i, j);
-      const now = gapOf(trial, i, j);
-      if (was < rest) {
-        count -= weight[k];
-        clash -= weight[k] * (rest - was);
-      }
-      if (now < rest) {
-        count += weight[k];
-        clash += weight[k] * (rest - now);
-      }
+  const pair = (i: number, j: number, weight: number) => {
+    const was = gapOf(cur, i, j);
+    const now = gapOf(trial, i, j);
+    if (was < rest) {
+      count -= weight;
+      clash -= weight * (rest - was);
     }
+    if (now < rest) {
+      count += weight;
+      clash += weight * (rest - now);
+    }
+  };
+  const own = day.shared[x];
+  for (let k = 0; k < own.other.length; k++) pair(x, own.other[k], own.weight[k]);
+  for (const i of changed) {
+    if (i === x) continue;
+    const { other, weight } = day.shared[i];
+    if (near) {
+      const { at, gap } = near[i];
+      for (let q = 0; q < at.length && gap[q] < reach; q++) {
+        const j = other[at[q]];
+        if (j !== x && !(mark[j] === stamp && j < i)) pair(i, j, weight[at[q]]);
+      }
+    } else
+      for (let k = 0; k < other.length; k++) {
+        const j = other[k];
+        if (j !== x && !(mark[j] === stamp && j < i)) pair(i, j, weight[k]);
+      }
   }
   return { count, clash };
+}
+
+/** For each item, its partners ordered by their gap to it now, nearest first. */
+function nearPartners(day: Day, cur: State): Near {
+  return day.shared.map(({ other }, i) => {
+    const gaps = Array.from(other, (j) => gapOf(cur, i, j));
+    const at = Int32Array.from(gaps.keys()).sort((a, b) => gaps[a] - gaps[b]);
+    return { at, gap: Float64Array.from(at, (k) => gaps[k]) };
+  });
 }
 
 /**
