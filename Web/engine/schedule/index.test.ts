@@ -28,6 +28,7 @@ describe("the schedule face on RZ", () => {
       "partOn",
       "boutsHere",
       "fixClashes",
+      "tidySchedule",
       "addCategoryToSchedule",
       "removeItem",
       "setDays",
@@ -60,6 +61,7 @@ describe("the schedule face on RZ", () => {
     "runTimes",
     "insertAt",
     "keepMateBeside",
+    "uncrossPools",
   ])("keeps %s to the module", (name) => {
     expect(Object.hasOwn(schedule, name)).toBe(false);
   });

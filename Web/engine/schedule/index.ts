@@ -13,12 +13,14 @@ import { boutPool, poolCount, poolSide, poolSplit } from "./pools.ts";
 import { getSchedule, SCHEDULE_DEFAULTS } from "./record.ts";
 import { setDays, setTimings } from "./setup.ts";
 import { joinPools, splitPools } from "./split.ts";
+import { tidySchedule } from "./tidy.ts";
 import { timedSchedule } from "./timed.ts";
 import { toClock, toMinutes } from "./times.ts";
 import { DAY_GROUPS, TIME_GROUPS } from "./types.ts";
 
 export type { ClashPair } from "./clashes.ts";
 export type { FixOptions, FixResult } from "./fix.ts";
+export type { TidyOptions } from "./tidy.ts";
 export type * from "./types.ts";
 
 export const schedule = {
@@ -46,6 +48,7 @@ export const schedule = {
   partOn,
   boutsHere,
   fixClashes,
+  tidySchedule,
   addCategoryToSchedule,
   removeItem,
   setDays,
