@@ -11,6 +11,7 @@ describe("the schedule face on RZ", () => {
       "boutMinutes",
       "compareCategories",
       "getSchedule",
+      "makeSchedule",
       "moveItem",
       "placeItem",
       "updateItem",
@@ -62,6 +63,7 @@ describe("the schedule face on RZ", () => {
     "insertAt",
     "keepMateBeside",
     "uncrossPools",
+    "pack",
   ])("keeps %s to the module", (name) => {
     expect(Object.hasOwn(schedule, name)).toBe(false);
   });

@@ -6,6 +6,7 @@ import { addCategoryToSchedule, removeItem, unscheduled, updateItem } from "./ed
 import { boutMinutes, estimateBouts } from "./estimate.ts";
 import { fixClashes } from "./fix.ts";
 import { partOn, sidesOf } from "./groups.ts";
+import { makeSchedule } from "./make.ts";
 import { boutsHere, nextScheduledCategory, scheduleOrder } from "./next.ts";
 import { compareCategories } from "./order.ts";
 import { moveItem, placeItem } from "./place.ts";
@@ -31,6 +32,7 @@ export const schedule = {
   boutMinutes,
   compareCategories,
   getSchedule,
+  makeSchedule,
   moveItem,
   placeItem,
   updateItem,
