@@ -331,17 +331,27 @@ function fixDay(
   /** The largest shift of an item other than the moved one in the trial on lanes. */
   let shift = 0;
 
-  /** Runs one lane in a new order (x put in at `at`, or left out when `at` is -1), noting what changed. */
+  // Per lane, for the current order: the idle time and lateness of its first q items, and the
+  // latest end among them, so a trial runs a lane only from where it changes.
+  const leadWaste: Float64Array[] = [];
+  const leadEnd: Float64Array[] = [];
+
+  /**
+   * Runs one lane of the current lane `lane` in a new order (x put in at `at`, or left out when `at`
+   * is -1) from place `since`, before which nothing changes, noting what changed.
+   */
   const runLane = function runLane(
     seq: readonly number[],
     at: number,
     x: number,
+    lane: number,
+    since: number,
   ): { waste: number; end: number } {
-    let cursor = Number.NaN;
-    let waste = 0;
-    let end = Number.NEGATIVE_INFINITY;
+    let cursor = since > 0 ? cur.end[seq[since - 1]] : Number.NaN;
+    let waste = leadWaste[lane][since];
+    let end = leadEnd[lane][since];
     const length = seq.length + (at >= 0 ? 1 : 0);
-    for (let q = 0; q < length; q++) {
+    for (let q = since; q < length; q++) {
       const i = at < 0 || q < at ? seq[q] : q === at ? x : seq[q - 1];
       let s = Number.isNaN(cursor) ? model.start : cursor;
       if (model.fixed[i] > s) s = model.fixed[i];
@@ -377,10 +387,10 @@ function fixDay(
   const acc = new Float64Array(2);
   const leftMark = new Int32Array(n);
   let leftStamp = 0;
-  const leave = function leave(x: number, without: readonly number[]): Left {
+  const leave = function leave(x: number, without: readonly number[], place: number): Left {
     changed.length = 0;
     shift = 0;
-    const r = runLane(without, -1, x);
+    const r = runLane(without, -1, x, cur.slot[x], place);
     const items = changed.slice();
     leftStamp++;
     for (const i of items) leftMark[i] = leftStamp;
@@ -415,10 +425,16 @@ function fixDay(
   };
 
   /** A trial within the moved item's own lane. */
-  const inLane = function inLane(x: number, lane: readonly number[], p: number, rank: number): Trial | null {
+  const inLane = function inLane(
+    x: number,
+    lane: readonly number[],
+    p: number,
+    place: number,
+    rank: number,
+  ): Trial | null {
     changed.length = 0;
     shift = 0;
-    const now = runLane(lane, p, x);
+    const now = runLane(lane, p, x, cur.slot[x], Math.min(p, place));
     let finish = now.end;
     for (let s = 0; s < slots; s++) if (s !== cur.slot[x]) finish = Math.max(finish, laneEnd[s]);
     const waste = score.waste + now.waste - laneWaste[cur.slot[x]];
@@ -451,43 +467,62 @@ function fixDay(
     const from = cur.slot[x];
     changed.length = 0;
     shift = 0;
-    const now = runLane(lane, p, x);
+    const now = runLane(lane, p, x, to, p);
     let finish = Math.max(left.end, now.end);
     for (let s = 0; s < slots; s++) if (s !== from && s !== to) finish = Math.max(finish, laneEnd[s]);
     const waste = score.waste + left.waste - laneWaste[from] + now.waste - laneWaste[to];
     let out: Trial | null = null;
     if (finish <= finishLimit && waste <= wasteLimit) {
-      mirror.rank[x] = rank;
       stamp++;
       for (const i of changed) mark[i] = stamp;
-      acc[0] = left.count;
-      acc[1] = left.clash;
+      // The pairs' gaps are read straight from the arrays: this loop is most of the search.
+      const { start: s0, end: e0, rank: r0 } = cur;
+      const { start: s1, end: e1 } = mirror;
+      let count = left.count;
+      let clash = left.clash;
       const own = day.shared[x];
-      for (let k = 0; k < own.other.length; k++)
-        tally(acc, own.weight[k], gapOf(cur, x, own.other[k]), gapOf(mirror, x, own.other[k]), rest);
+      for (let k = 0; k < own.other.length; k++) {
+        const y = own.other[k];
+        const w = own.weight[k];
+        const was = gapBetween(s0[x], e0[x], r0[x], s0[y], e0[y], r0[y]);
+        const now = gapBetween(s1[x], e1[x], rank, s1[y], e1[y], r0[y]);
+        if (was < rest) {
+          count -= w;
+          clash -= w * (rest - was);
+        }
+        if (now < rest) {
+          count += w;
+          clash += w * (rest - now);
+        }
+      }
       const reach = rest + 2 * (shift + left.shift);
       for (const v of changed) {
         if (v === x) continue;
         const { other, weight } = day.shared[v];
         const { at, gap } = near[v];
+        const [vs0, ve0, vs1, ve1, vr] = [s0[v], e0[v], s1[v], e1[v], r0[v]];
         for (let q = 0; q < at.length && gap[q] < reach; q++) {
           const y = other[at[q]];
-          if (y === x || (mark[y] === stamp && y < v)) continue;
-          // Before this lane's change, y stands as the old lane's change left it.
           const moved = mark[y] === stamp;
-          const was = gapBetween(
-            cur.start[v],
-            cur.end[v],
-            cur.rank[v],
-            moved ? cur.start[y] : mirror.start[y],
-            moved ? cur.end[y] : mirror.end[y],
-            cur.rank[y],
-          );
-          tally(acc, weight[at[q]], was, gapOf(mirror, v, y), rest);
+          if (y === x || (moved && y < v)) continue;
+          // Before this lane's change, y stands as the old lane's change left it.
+          const ys = moved ? s0[y] : s1[y];
+          const ye = moved ? e0[y] : e1[y];
+          const yr = r0[y];
+          const was = vs0 < ys || (vs0 === ys && vr < yr) ? ys - ve0 : vs0 - ye;
+          const now = vs1 < s1[y] || (vs1 === s1[y] && vr < yr) ? s1[y] - ve1 : vs1 - e1[y];
+          const w = weight[at[q]];
+          if (was < rest) {
+            count -= w;
+            clash -= w * (rest - was);
+          }
+          if (now < rest) {
+            count += w;
+            clash += w * (rest - now);
+          }
         }
       }
-      out = { count: score.count + acc[0], clash: score.clash + acc[1], finish, waste };
-      mirror.rank[x] = cur.rank[x];
+      out = { count: score.count + count, clash: score.clash + clash, finish, waste };
     }
     for (const i of changed) {
       mirror.start[i] = cur.start[i];
@@ -522,6 +557,19 @@ function fixDay(
   for (let step = 0; step < 200 && score.count > 0; step++) {
     for (const lane of lanes) lane.length = 0;
     for (const i of cur.order) lanes[cur.slot[i]].push(i);
+    lanes.forEach((lane, k) => {
+      const waste = new Float64Array(lane.length + 1);
+      const end = new Float64Array(lane.length + 1);
+      end[0] = Number.NEGATIVE_INFINITY;
+      lane.forEach((i, q) => {
+        let w = q > 0 ? cur.start[i] - cur.end[lane[q - 1]] : 0;
+        if (day.setBreak[i]) w += cur.start[i] - model.fixed[i];
+        waste[q + 1] = waste[q] + w;
+        end[q + 1] = Math.max(end[q], cur.end[i]);
+      });
+      leadWaste[k] = waste;
+      leadEnd[k] = end;
+    });
     near = nearPartners(day, cur);
     const hold = clashHeld(day, cur, rest);
     let best: { score: Score; x: number; to: number; before: number; after: number } | null = null;
@@ -537,6 +585,7 @@ function fixDay(
     for (const x of inClash(day, cur, rest)) {
       if (day.fixed[x]) continue;
       const from = cur.slot[x];
+      const place = lanes[from].indexOf(x);
       const without = lanes[from].filter((i) => i !== x);
       // What the items after x on its lane hold, which move up when x leaves.
       let leftCount = hold.count[x];
@@ -559,7 +608,7 @@ function fixDay(
           if (end > finishLimit) continue;
         }
         const alone = !linked[from] && !linked[to];
-        if (alone && to !== from && !left) left = leave(x, without);
+        if (alone && to !== from && !left) left = leave(x, without, place);
         if (left) lay(left, alone && to !== from);
         let first = 0;
         lane.forEach((i, at) => {
@@ -585,7 +634,7 @@ function fixDay(
           const next = !alone
             ? onDay(x, to, before, after)
             : to === from
-              ? inLane(x, lane, p, rank)
+              ? inLane(x, lane, p, place, rank)
               : onLane(x, left as Left, to, lane, p, rank);
           if (!next) continue;
           const clears = next.count < score.count || (next.count === score.count && next.clash < score.clash);
