@@ -130,24 +130,27 @@ function seeded(seed: number): () => number {
   };
 }
 
-/** A random small event over two days and three tatami with clashes, fixed starts, a split and a started category. */
-function randomEvent(seed: number): Event {
+/**
+ * A random event over two days and three tatami, `size` categories after a split one, with clashes,
+ * fixed starts, a break, a removed category's item and a started category.
+ */
+function randomEvent(seed: number, size = 8, athletes = 14): Event {
   const rng = seeded(seed);
   const pick = (n: number) => Math.floor(rng() * n);
   const specs: CategorySpec[] = [{ discipline: "kumite", n: 12, boutMinutes: 1 + pick(3) }];
-  for (let i = 1; i < 9; i++)
+  for (let i = 1; i <= size; i++)
     specs.push({ discipline: KINDS[i % KINDS.length], n: i === 1 ? 2 : pick(3), boutMinutes: 5 + pick(30) });
-  const rows = Array.from({ length: 14 }, () => {
-    const a = 2 + pick(8);
-    const b = 2 + ((a - 2 + 1 + pick(7)) % 8);
-    return a === b ? [`c${a}`] : [`c${a}`, `c${b}`];
+  const rows = Array.from({ length: athletes }, () => {
+    const a = 2 + pick(size);
+    const b = 2 + ((a - 2 + 1 + pick(size - 1)) % size);
+    return [`c${a}`, `c${b}`];
   });
   const items: ScheduleItem[] = [
     catItem(1, "c1", { part: "A" }),
     catItem(2, "c1", { part: "B", tatami: 2 }),
     catItem(3, "c99", { tatami: 3 }),
   ];
-  for (let i = 2; i <= 9; i++) {
+  for (let i = 2; i <= size + 1; i++) {
     const fixed = rng() < 0.2 ? { fixedStart: `${9 + pick(3)}:${pick(2)}0` } : {};
     items.splice(
       pick(items.length + 1),
@@ -254,11 +257,15 @@ function plainFix(event: Event, maxLater = 30): { items: string[]; moved: number
 }
 
 describe("fixClashes against the plain search", () => {
-  it.each(Array.from({ length: 24 }, (_, i) => i + 1))("gives the same moves on random event %i", (seed) => {
-    const e = randomEvent(seed);
-    const plain = plainFix(e);
-    const { event, moved } = RZ.fixClashes(e);
-    expect(where(event)).toEqual(plain.items);
-    expect(moved).toBe(plain.moved);
-  });
+  const sizes = (i: number) => (i < 40 ? [8, 14] : i < 60 ? [20, 50] : [32, 120]);
+  it.each(Array.from({ length: 70 }, (_, i) => [i + 1, ...sizes(i)]))(
+    "gives the same moves on random event %i of %i categories and %i athletes",
+    (seed, size, athletes) => {
+      const e = randomEvent(seed, size, athletes);
+      const plain = plainFix(e);
+      const { event, moved } = RZ.fixClashes(e);
+      expect(where(event)).toEqual(plain.items);
+      expect(moved).toBe(plain.moved);
+    },
+  );
 });
