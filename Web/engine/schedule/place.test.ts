@@ -53,6 +53,28 @@ describe("moveItem", () => {
     expect(() => RZ.moveItem(e, "s9", 1)).toThrow(new Error("No schedule item s9"));
   });
 
+  it("puts the other part where the moved part would start without waiting, dropping its fixed start", () => {
+    // Part A moves before c2, to start after c5 at 09:40; part B goes before c4, whose midpoint is
+    // past 09:40, and loses its fixed start, as part A has none.
+    const parts = [
+      catItem(1, "c5"),
+      catItem(2, "c2"),
+      catItem(3, "c1", { part: "A" }),
+      catItem(4, "c3", { tatami: 2 }),
+      catItem(5, "c4", { tatami: 2 }),
+      catItem(6, "c1", { part: "B", tatami: 2, fixedStart: "09:00" }),
+    ];
+    const split = eventWith([{ n: 12, boutMinutes: 2 }, ...minutes(30, 30, 30, 40)], parts);
+    const next = RZ.moveItem(split, "s3", -1);
+    expect(ids(next)).toEqual(["s1", "s3", "s2", "s4", "s6", "s5"]);
+    expect(item(next, "s6")).toEqual(catItem(6, "c1", { part: "B", tatami: 2 }));
+    // Moved later, part A keeps its own fixed start, and part B keeps its.
+    const later = [parts[0], { ...parts[2], fixedStart: "09:40" }, parts[1], ...parts.slice(3)];
+    const kept = RZ.moveItem({ ...split, schedule: scheduleOf(later, 2) }, "s3", 1);
+    expect(ids(kept)).toEqual(["s1", "s2", "s3", "s4", "s5", "s6"]);
+    expect(item(kept, "s6")?.fixedStart).toBe("09:00");
+  });
+
   it("brings the other part of a split category level with the part that moved", () => {
     // Part A moves before c2 on tatami 1; part B on tatami 2 goes before c3 to start with it.
     const parts = [
