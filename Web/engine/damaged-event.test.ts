@@ -364,7 +364,22 @@ function runScheduleOperations(
     if (!item || typeof item.id !== "string") continue;
     run("splitPools", () => RZ.splitPools(event, item.id));
     run("joinPools", () => RZ.joinPools(event, item.id));
+    run("moveItem", () => RZ.moveItem(event, item.id, -1));
+    run("placeItem", () => RZ.placeItem(event, item.id, 0, 1, 600));
+    run("updateItem", () => RZ.updateItem(event, item.id, { tatami: 2, fixedStart: "10:30", minutes: 20 }));
+    run("placeBreak", () => RZ.placeBreak(event, item.id));
+    run("removeItem", () => RZ.removeItem(event, item.id));
+    run("tidySchedule", () => RZ.tidySchedule(event, item.day, item.id));
   }
+  run("athleteClashes", () => RZ.athleteClashes(event));
+  run("unscheduled", () => RZ.unscheduled(event));
+  run("fixClashes", () => RZ.fixClashes(event));
+  run("makeSchedule", () => RZ.makeSchedule(event));
+  run("addBreak", () => RZ.addBreak(event, 0, 1, 30, "Lunch", "12:00"));
+  const days = RZ.getSchedule(event).days;
+  run("setDays", () => RZ.setDays(event, Array.isArray(days) ? days.slice(0, 1) : []));
+  run("setTimings", () => RZ.setTimings(event, { kataMinutes: 2, ageTimes: { youth: { kumiteExtra: 1 } } }));
+  run("setBreaks", () => RZ.setBreaks(event, [{ label: "Lunch", at: "12:30", minutes: 45, day: null }]));
 }
 
 /** A category picked at random, a drawn one and those with seeds, where damage does most harm. */

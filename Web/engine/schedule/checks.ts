@@ -28,3 +28,13 @@ export function itemAt(schedule: Schedule, id: string): number {
   if (at < 0) throw new Error(`No schedule item ${id}`);
   return at;
 }
+
+/**
+ * The most tatami Make schedule and Fix clashes lay categories over. The event's own count has no
+ * upper bound, and a damaged file may hold a count in the billions, which would have them weigh
+ * every category on every one; no venue runs more than this.
+ */
+export const MOST_TATAMI = 100;
+
+/** The tatami Make schedule and Fix clashes use: the event's, at most `MOST_TATAMI`. */
+export const tatamiUsed = (event: Event): number => Math.min(tatamiCount(event), MOST_TATAMI);

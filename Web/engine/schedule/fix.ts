@@ -1,7 +1,7 @@
 /** Fix clashes: move categories within their day until no move clears more of what athletes lack. */
 import type { Filing } from "../categories/types.ts";
 import type { Event, ScheduleItem } from "../types.ts";
-import { tatamiCount } from "./checks.ts";
+import { tatamiUsed } from "./checks.ts";
 import { athleteItems, type ClashPair, clashesWith, filedIn } from "./clashes.ts";
 import { type DayModel, dayModel, runner } from "./dayRun.ts";
 import { itemInfo } from "./info.ts";
@@ -768,7 +768,7 @@ export function fixClashes(event: Event, options: FixOptions = {}, filing?: Fili
   const moved = new Set<string>();
   for (let d = 0; d < schedule.days.length; d++) {
     const day = readDay(dayModel(schedule, list, info, d), plan, work.filing, counts);
-    list = fixDay(list, day, tatamiCount(event), rest, maxLater, moved);
+    list = fixDay(list, day, tatamiUsed(event), rest, maxLater, moved);
   }
   const next = setSchedule(event, { ...schedule, items: [...list, ...aside] });
   return { event: next, moved: moved.size, left: clashesWith(next, plan) };

@@ -344,6 +344,22 @@ describe("makeSchedule on several tatami", () => {
     expect(laid(RZ.makeSchedule(uneven))).toEqual(["c1.A@0/1", "c1.B@0/2", "c2@0/2"]);
   });
 
+  it("lays a damaged file's count of a billion tatami out over the first hundred", () => {
+    const specs: CategorySpec[] = [{ n: 12, boutMinutes: 2 }, ...inOrder(30, 30)];
+    const e = { ...eventWith(specs), tatami: 1e9 };
+    const made = RZ.makeSchedule(e);
+    expect(laid(made)).toEqual(["c2@0/1", "c3@0/2", "c1.A@0/3", "c1.B@0/4", "c1.C@0/5", "c1.D@0/6"]);
+    const crowded = withAthletes(
+      { ...made, schedule: { ...RZ.getSchedule(made), items: RZ.getSchedule(made).items.slice(0, 2) } },
+      [["c2", "c3"]],
+    );
+    // Side by side at 09:00, c2 and c3 share an athlete: one follows the other on a tatami of the hundred.
+    const fixed = RZ.fixClashes(crowded, { maxLater: 200 });
+    expect(fixed.moved).toBe(1);
+    const [a, b] = RZ.getSchedule(fixed.event).items;
+    expect(a.tatami).toBe(b.tatami);
+  });
+
   it("lays items out day by day and lane by lane, each category's id before its breaks'", () => {
     const e = eventWith(inOrder(200, 200, 30, 30), { breaks: [lunch("12:00", 30)] }, 2);
     const items = RZ.getSchedule(RZ.makeSchedule(e)).items;

@@ -2,7 +2,7 @@
 import { fileEntries } from "../categories/filing/index.ts";
 import type { Filing } from "../categories/types.ts";
 import type { Category, Event, Schedule, ScheduleItem } from "../types.ts";
-import { tatamiCount } from "./checks.ts";
+import { tatamiUsed } from "./checks.ts";
 import { filedIn } from "./clashes.ts";
 import { dayGroup, dayPlan } from "./dayPlan.ts";
 import { boutMinutes, plannedBouts } from "./estimate.ts";
@@ -154,7 +154,7 @@ function packDay(
 export function makeSchedule(event: Event, filing: Filing = fileEntries(event)): Event {
   const old = getSchedule(event);
   const plan = planner(event, filing);
-  const tatami = tatamiCount(event);
+  const tatami = tatamiUsed(event);
   const days = old.days.length;
   const queues = shareDays(event, toPlace(plan, tatami), days);
   let nextId = takeIds(old, 0).nextId;
