@@ -166,6 +166,17 @@ describe("makeSchedule", () => {
     expect(laid(RZ.makeSchedule(e))).toEqual(["c1@0/1", "Lunch@0/1 9:00", "c2@0/1"]);
   });
 
+  it("moves a break at most 120 minutes, whatever window a damaged file holds", () => {
+    // Two hours later, lunch comes after the day's work is done; a window of a billion minutes
+    // would have the day packed for every five of them.
+    const e = eventWith(inOrder(175, 60), {
+      breaks: [lunch("12:00", 30)],
+      breakWindow: 1e9,
+      breakSame: true,
+    });
+    expect(laid(RZ.makeSchedule(e))).toEqual(["c1@0/1", "c2@0/1"]);
+  });
+
   it("puts a planned break only on its own day", () => {
     const e = eventWith(
       inOrder(240, 10, 240, 10),

@@ -115,7 +115,9 @@ function packDay(
   nextId: number,
 ): Packed {
   const breaks = breaksOf(schedule, day);
-  const window = timingsOf(schedule).breakWindow;
+  // The setter keeps the window within 120 minutes; a damaged file's larger one would have the
+  // shared-time search pack the day for every 5 minutes of it.
+  const window = Math.min(timingsOf(schedule).breakWindow, 120);
   if (!(window > 0 && schedule.breakSame === true)) return pack(setup, day, queue, breaks, window, nextId);
   const step = Math.min(window, 5);
   const chosen = breaks.map(() => 0);
