@@ -364,6 +364,15 @@ function runScheduleOperations(
     if (!item || typeof item.id !== "string") continue;
     run("splitPools", () => RZ.splitPools(event, item.id));
     run("joinPools", () => RZ.joinPools(event, item.id));
+  }
+}
+
+/** What the Schedule tab's hand edits, clash tools and Make schedule do with the schedule. */
+function runScheduleEdits(event: Event, how: string, failures: Failure[], rng: Rng): void {
+  const run = <T>(op: string, fn: () => T) => attempt(failures, how, op, fn);
+  const items = RZ.getSchedule(event).items;
+  const item = pick(rng, items);
+  if (item && typeof item.id === "string") {
     run("moveItem", () => RZ.moveItem(event, item.id, -1));
     run("placeItem", () => RZ.placeItem(event, item.id, 0, 1, 600));
     run("updateItem", () => RZ.updateItem(event, item.id, { tatami: 2, fixedStart: "10:30", minutes: 20 }));
@@ -395,14 +404,19 @@ function someCategoryIds(event: Event, rng: Rng): string[] {
 }
 
 /** Damages a copy of the event's file a few times, loads it and runs what a screen runs. */
-function tryDamaged(file: string, rng: Rng, failures: Failure[]): void {
+function tryDamaged(
+  file: string,
+  rng: Rng,
+  failures: Failure[],
+  runs: typeof runScreenOperations = runScreenOperations,
+): void {
   const record = JSON.parse(file) as { [key: string]: Json };
   const hows: string[] = [];
   for (let i = 1 + Math.floor(rng() * 2); i > 0; i--)
     hows.push(damage(record, somePath(record, rng), pick(rng, DAMAGES)));
   const how = hows.filter(Boolean).join("; ");
   const event = attempt(failures, how, "deserialise", () => RZ.deserialise(JSON.stringify(record)));
-  if (event) runScreenOperations(event, how, failures, rng);
+  if (event) runs(event, how, failures, rng);
 }
 
 describe("an event file damaged by hand", () => {
@@ -436,6 +450,13 @@ describe("an event file damaged by hand", () => {
     const rng = seeded(seed);
     const failures: Failure[] = [];
     for (let i = 0; i < 80; i++) tryDamaged(bases[i % bases.length], rng, failures);
+    expect(failures).toEqual([]);
+  });
+
+  it.each([21, 22, 23, 24])("edits the schedule with nothing but user sentences (seed %i)", (seed) => {
+    const rng = seeded(seed);
+    const failures: Failure[] = [];
+    for (let i = 0; i < 80; i++) tryDamaged(bases[i % bases.length], rng, failures, runScheduleEdits);
     expect(failures).toEqual([]);
   });
 });

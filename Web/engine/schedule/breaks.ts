@@ -4,8 +4,8 @@ import { dayOrThrow, itemAt, tatamiOrThrow } from "./checks.ts";
 import { laneKey } from "./items.ts";
 import { num, readNumber } from "./read.ts";
 import { getSchedule, setSchedule, takeIds } from "./record.ts";
-import { timedSchedule } from "./timed.ts";
 import { dayStart, toMinutes } from "./times.ts";
+import { timesOf, workOn } from "./work.ts";
 
 const BREAK_MINUTES = "A break is 1 to 600 minutes";
 
@@ -103,13 +103,13 @@ export function placeBreak(event: Event, itemId: string): Event {
   const brk = schedule.items[at];
   const fixed = toMinutes(brk.fixedStart);
   if (brk.kind !== "break" || fixed === null) return event;
-  const timed = new Map(timedSchedule(event).map((t) => [t.id, t]));
+  const times = timesOf(workOn(event), schedule.items);
   const lane: ScheduleItem[] = schedule.items.filter(
-    (it, i) => i !== at && laneKey(it) === laneKey(brk) && timed.has(it.id),
+    (it, i) => i !== at && laneKey(it) === laneKey(brk) && times.has(it.id),
   );
   const pos = bestPosition(
     lane.map((it) => {
-      const t = timed.get(it.id);
+      const t = times.get(it.id);
       return { fixed: toMinutes(it.fixedStart), length: t ? t.end - t.start : 0 };
     }),
     { fixed, length: num(brk.minutes) ?? 0 },

@@ -14,8 +14,24 @@ import { runTimes } from "./runTimes.ts";
 import { toClock } from "./times.ts";
 import type { CategoryState, TimedItem } from "./types.ts";
 
+/** Each planner's answers of `stateOf`, since a pass asks for the same categories again and again. */
+const states = new WeakMap<Planner, Map<string, CategoryState>>();
+
 /** Where a category stands: done once nothing is left to fight and its placings show. */
 export function stateOf(plan: Planner, categoryId: string): CategoryState {
+  let known = states.get(plan);
+  if (!known) {
+    known = new Map();
+    states.set(plan, known);
+  }
+  const had = known.get(categoryId);
+  if (had !== undefined) return had;
+  const state = freshState(plan, categoryId);
+  known.set(categoryId, state);
+  return state;
+}
+
+function freshState(plan: Planner, categoryId: string): CategoryState {
   const draw = plan.drawn(categoryId);
   if (!draw) return "not drawn";
   const bouts = plan.bouts(categoryId);
