@@ -148,6 +148,25 @@ describe("device storage over IndexedDB", () => {
     expect(await store.landed("rz-tab")).toBeNull();
   });
 
+  it.each<[string, "abort" | "hold"]>([
+    ["aborts", "abort"],
+    ["lands", "hold"],
+  ])("still says why the latest write of a key failed when an earlier one %s after it", async (_, way) => {
+    const idb = fakeIndexedDB();
+    const store = await openStorage({ indexedDB: idb.factory, localStorage });
+    idb.outcome = way;
+    store.set("rz-event", "one");
+    await Promise.resolve();
+    // The browser is closing the connection: the next write is refused before the first one ends.
+    idb.outcome = "closed";
+    store.set("rz-event", "two");
+    await new Promise((r) => setTimeout(r, 5));
+    idb.release();
+    expect(await store.settled()).toBe(false);
+    const told = await Promise.race([store.landed("rz-event"), Promise.resolve("never told")]);
+    expect(told).toBe("The database connection is closing.");
+  });
+
   it("lays writes cut off by the page going away onto the next page", async () => {
     const idb = fakeIndexedDB(
       new Map([

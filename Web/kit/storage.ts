@@ -217,10 +217,12 @@ function indexedStore(
     const batch = [...pending];
     pending.clear();
     const done = new Promise<void>((resolve) => {
+      // A write's outcome speaks for it and the writes of its key before it, never for a later one:
+      // a write refused as it began may fail before an earlier one in flight ends.
       const fail = (error: unknown) => {
         const reason = reasonOf(error);
         for (const [key, write] of batch) {
-          failed.set(key, { n: write.n, reason });
+          if ((failed.get(key)?.n ?? 0) < write.n) failed.set(key, { n: write.n, reason });
           shared.report(key, reason);
           tell(key, write.n, reason);
         }
@@ -234,7 +236,7 @@ function indexedStore(
       }
       tx.oncomplete = () => {
         for (const [key, write] of batch) {
-          failed.delete(key);
+          if ((failed.get(key)?.n ?? Infinity) < write.n) failed.delete(key);
           if (unlanded.get(key)?.n === write.n) unlanded.delete(key);
           if ((noted.get(key) ?? Infinity) <= write.n) {
             noted.delete(key);

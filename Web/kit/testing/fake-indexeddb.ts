@@ -1,8 +1,9 @@
 // A small stand-in for IndexedDB in DOM tests: one object store kept in a Map, with every
 // read-write transaction ending as the test says (landing, aborting, never ending, as when the page
-// goes away under it, or held until the test lets it land).
+// goes away under it, or held until the test lets it land), or refused as it begins, as on a
+// connection that the browser is closing.
 
-export type Outcome = "complete" | "abort" | "never" | "hold";
+export type Outcome = "complete" | "abort" | "never" | "hold" | "closed";
 
 export interface FakeIndexedDB {
   factory: IDBFactory;
@@ -30,6 +31,8 @@ export function fakeIndexedDB(data = new Map<string, string>()): FakeIndexedDB {
   const later = (fn: () => void) => setTimeout(fn, 0);
 
   function transaction(_store: string, mode: IDBTransactionMode) {
+    if (mode !== "readonly" && fake.outcome === "closed")
+      throw new DOMException("The database connection is closing.", "InvalidStateError");
     const staged: [string, string | null][] = [];
     const reads: { result: unknown; fill: () => void }[] = [];
     const tx = {
