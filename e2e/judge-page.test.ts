@@ -202,18 +202,18 @@ describe("the judge's phone page", () => {
   });
 });
 
-/** Whether a phone's socket is taken by the host on `port`: only while a board runs the judge server. */
-function phoneTaken(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
+/** A phone's socket to the host on `port`, open. */
+function phoneSocket(port: number): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
     const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`);
-    ws.on("open", () => {
-      ws.close();
-      resolve(true);
-    });
-    ws.on("unexpected-response", () => resolve(false));
-    ws.on("error", () => resolve(false));
+    ws.on("open", () => resolve(ws));
+    ws.on("error", reject);
   });
 }
+
+type Probe = {
+  kit: { host: { post(h: string, v: unknown): boolean; on(n: string, f: (v: unknown) => void): void } };
+};
 
 describe("a board's judge server across a restart of the host", () => {
   it("runs again once the page is back on the host, with nothing done on the page", async () => {
@@ -224,16 +224,37 @@ describe("a board's judge server across a restart of the host", () => {
     const page = await (await app.device()).newPage();
     await page.goto(`http://127.0.0.1:${port}/probe.html`);
     await page.waitForFunction(() => "kit" in globalThis);
-    await page.evaluate(() =>
-      (globalThis as never as { kit: { host: { post(h: string, v: unknown): boolean } } }).kit.host.post(
-        "judges",
-        { op: "start" },
-      ),
-    );
-    await expect.poll(() => phoneTaken(port)).toBe(true);
+    await page.evaluate(() => {
+      const { kit } = globalThis as never as Probe;
+      const events: unknown[] = [];
+      Object.assign(globalThis, { judgeEvents: events });
+      kit.host.on("onJudges", (e) => events.push(e));
+      kit.host.post("judges", { op: "start" });
+    });
+    const opens = () =>
+      page.evaluate(
+        () =>
+          (globalThis as never as { judgeEvents: { type: string }[] }).judgeEvents.filter(
+            (e) => e.type === "open",
+          ).length,
+      );
+    (await phoneSocket(port)).close();
+    await expect.poll(opens).toBe(1);
     await host.close();
     host = await startHost({ ...options, port });
-    await expect.poll(() => phoneTaken(port), { timeout: 6000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () => (globalThis as never as { judgeEvents: { type: string }[] }).judgeEvents.length,
+          ),
+        {
+          timeout: 6000,
+        },
+      )
+      .toBeGreaterThan(3);
+    (await phoneSocket(port)).close();
+    await expect.poll(opens).toBe(2);
     await page.context().close();
     await host.close();
     rmSync(data, { recursive: true, force: true });

@@ -154,24 +154,33 @@ describe("the judge server", () => {
     b.page.ws.close();
   });
 
-  it("takes no phone while no board runs it, and sends every phone away when the board goes", async () => {
+  it("holds phones while no board runs it, and hands each to the board that starts", async () => {
     const host = await start();
-    expect(await refusedPhone(host.port)).toBe(503);
+    const early = await openPhone(host.port);
+    early.ws.send("to nobody");
     const b = await board(host);
-    const phone = await openPhone(host.port);
+    const [conn] = (await b.until(opened)).map((e) => e.conn!);
+    early.ws.send("hello");
+    expect(await b.until((e) => e.type === "message")).toEqual([{ type: "message", conn, text: "hello" }]);
     b.page.ws.close();
-    expect(await phone.closed).toBe(1012);
-    expect(await refusedPhone(host.port)).toBe(503);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(early.ws.readyState).toBe(early.ws.OPEN);
+    const again = await board(host);
+    expect((await again.until(opened)).map((e) => e.conn)).toEqual([conn]);
+    again.page.ws.close();
   });
 
-  it("stops when the board asks, and says so", async () => {
+  it("stops when the board asks, says so, and passes it nothing more", async () => {
     const host = await start();
     const b = await board(host);
     const phone = await openPhone(host.port);
+    await b.until(opened);
     b.judges({ op: "stop" });
-    expect(await phone.closed).toBe(1012);
     expect(await b.until((e) => e.type === "server" && e.running === false)).toHaveLength(1);
-    expect(await refusedPhone(host.port)).toBe(503);
+    phone.ws.send("after the stop");
+    b.judges({ op: "send", conn: b.events().find(opened)!.conn, text: "from a stopped board" });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([b.events().some((e) => e.type === "message"), phone.got]).toEqual([false, []]);
     b.page.ws.close();
   });
 
@@ -182,15 +191,14 @@ describe("the judge server", () => {
     const [conn] = (await first.until(opened)).map((e) => e.conn!);
     const second = await board(host, OTHER);
     expect(await first.until((e) => e.type === "server" && e.running === false)).toHaveLength(1);
-    expect(await phone.closed).toBe(1012);
-    const next = await openPhone(host.port);
-    const [fresh] = (await second.until(opened)).map((e) => e.conn!);
-    first.judges({ op: "send", conn: fresh, text: "from the old board" });
+    expect((await second.until(opened)).map((e) => e.conn)).toEqual([conn]);
+    first.judges({ op: "send", conn, text: "from the old board" });
     first.judges({ op: "stop" });
-    second.judges({ op: "send", conn: fresh, text: "from the new board" });
-    expect(await next.until(1)).toEqual(["from the new board"]);
-    expect(first.events().some((e) => e.conn === fresh)).toBe(false);
-    expect(conn).not.toBe(fresh);
+    second.judges({ op: "send", conn, text: "from the new board" });
+    expect(await phone.until(1)).toEqual(["from the new board"]);
+    phone.ws.send("to the new board");
+    await second.until((e) => e.type === "message");
+    expect(first.events().some((e) => e.type === "message")).toBe(false);
     first.page.ws.close();
     second.page.ws.close();
   });

@@ -23,8 +23,6 @@ export interface PhoneLimits {
 
 /** What the phones' sockets report, each by its connection id. */
 export interface PhoneHooks {
-  /** Whether phones may connect now: a kata board runs the judge server. */
-  accepting(): boolean;
   open(conn: string): void;
   message(conn: string, text: string): void;
   close(conn: string): void;
@@ -38,10 +36,8 @@ export interface Phones {
   send(conn: string, text: string): boolean;
   /** Closes one connection; an unknown id is ignored. */
   close(conn: string): void;
-  /** Closes every connection with `code`. */
-  closeAll(code: number, reason: string): void;
-  /** How many are open. */
-  count(): number;
+  /** The ids of the open connections. */
+  conns(): string[];
   /** Closes everything and stops pinging; safe to call twice. */
   shutdown(): void;
 }
@@ -116,8 +112,8 @@ export function phoneSockets(limits: PhoneLimits, hooks: PhoneHooks): Phones {
     upgrade(req, socket, head) {
       socket.on("error", () => socket.destroy());
       if (!sameOrigin(req)) return refuse(socket, "403 Forbidden");
-      if (stopped || !hooks.accepting()) return refuse(socket, "503 Service Unavailable");
-      if (phones.size + opening >= limits.maxPhones) return refuse(socket, "503 Service Unavailable");
+      if (stopped || phones.size + opening >= limits.maxPhones)
+        return refuse(socket, "503 Service Unavailable");
       opening += 1;
       let pending = true;
       const opened = () => {
@@ -127,8 +123,7 @@ export function phoneSockets(limits: PhoneLimits, hooks: PhoneHooks): Phones {
       socket.once("close", opened);
       wss.handleUpgrade(req, socket, head, (ws) => {
         opened();
-        // The board may have gone while the handshake ran.
-        if (stopped || !hooks.accepting()) return ws.terminate();
+        if (stopped) return ws.terminate();
         attach(ws);
       });
     },
@@ -147,10 +142,7 @@ export function phoneSockets(limits: PhoneLimits, hooks: PhoneHooks): Phones {
     close(conn) {
       phones.get(conn)?.close(1000, "");
     },
-    closeAll(code, reason) {
-      for (const ws of phones.values()) ws.close(code, reason);
-    },
-    count: () => phones.size,
+    conns: () => [...phones.keys()],
     shutdown() {
       if (stopped) return;
       stopped = true;
