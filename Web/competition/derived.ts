@@ -3,6 +3,7 @@
 
 import type { Filing } from "../engine/categories/types.ts";
 import { RZ } from "../engine/index.ts";
+import type { TimedItem } from "../engine/schedule/types.ts";
 import type { Event } from "../engine/types.ts";
 
 /** Remembers `work` per event value; an event no longer held lets its view go with it. */
@@ -18,6 +19,9 @@ export function perEvent<T>(work: (event: Event) => T): (event: Event) => T {
 
 /** The filing of the event: which entries each category holds. */
 export const filingOf: (event: Event) => Filing = perEvent(RZ.fileEntries);
+
+/** The schedule with its worked-out times. */
+export const timedOf: (event: Event) => TimedItem[] = perEvent(RZ.timedSchedule);
 
 /** The event's lists and records that an everyday change leaves as they were, each written out once. */
 const LISTS = new Set(["entries", "categories", "log"]);

@@ -5,8 +5,9 @@ import { RZ } from "../engine/index.ts";
 import type { Net } from "../kit/net.ts";
 import { pro } from "./state.ts";
 
-/** The members of the venue-network bridge that the frame reads. */
-export type NetBridge = Pick<Net, "available" | "state" | "on">;
+/** The members of the venue-network bridge that the screen uses; the sends where results are entered. */
+export type NetBridge = Pick<Net, "available" | "state" | "on"> &
+  Partial<Pick<Net, "sendResult" | "sendClear">>;
 
 let bridge: NetBridge | null = null;
 

@@ -2,7 +2,9 @@
 // gives a `Tab` and is named here; until then its pane stays empty and its tour does not exist.
 
 import type { TourStep } from "../../kit/tour.ts";
+import { takeBoardResult } from "../intake.ts";
 import type { TabId } from "../state.ts";
+import { drawsTab } from "./draws/index.ts";
 
 /** One tab of the competition screen. */
 export interface Tab {
@@ -33,9 +35,10 @@ export const PLUGS: Plugs = {
     event: {},
     entries: {},
     categories: {},
-    draws: {},
+    draws: drawsTab,
     schedule: {},
     live: {},
     results: {},
   },
+  takeBoardResult,
 };
