@@ -134,6 +134,13 @@ describe("a bout of a team match from the board", () => {
     expect([sheetShown(), sheetTitle(), notices()]).toEqual([true, "LENTZ Ivo v OKAFOR Mara", []]);
   });
 
+  it("that ends the category but not from the Podium button reopens the match, which shows it", () => {
+    let { event, id } = quick("teamKumite", 2, { rules: TEAMS });
+    event = RZ.setTeamBout(event, id, "r1b0", 0, { winner: "aka", how: "win" });
+    take(event, { categoryId: id, boutId: "r1b0#t1", winner: "aka", how: "win" });
+    expect([screen!.showPlacings.mock.calls, sheetTitle()]).toEqual([[], "BRENNER Ilsa v LENTZ Ivo"]);
+  });
+
   it("that ends the category from the Podium button opens the placings, not the match", () => {
     let { event, id } = quick("teamKumite", 2, { rules: TEAMS });
     const match = boutsOf(event, id)[0];

@@ -131,7 +131,8 @@ export function teamSheet(categoryId: string, matchBout: Bout, back?: () => void
   const row = (i: number) => {
     const b = list[i];
     const fought = !!b?.how;
-    const notNeeded = !fought && standing.winner !== null && i < n;
+    // A decider row stands only while the match is level, or once the decider settled it: never unneeded.
+    const notNeeded = !fought && standing.winner !== null;
     const fight = () => {
       // The names as stored now: a box changed just before the tap has been stored since the sheet opened.
       const typed = matchNow(categoryId, match.id)?.list[i];
