@@ -395,6 +395,15 @@ describe("on a tatami device", () => {
       "Up next",
       "Categories",
     ]);
+    // The desk lists every category together, whatever the days.
+    show(event);
+    expect(texts("h3, h4")).toEqual(["Up next", "Categories"]);
+  });
+
+  it("heads its categories even when none has a bout ready here", () => {
+    const { event, id } = quick("kumite", 2);
+    show(scheduled(RZ.recordResult(event, id, "r1b0", "e2"), [[id, 0, 1]]), { role: "tatami", tatami: 1 });
+    expect([texts("h3"), upNextRows()]).toEqual([["Categories"], []]);
   });
 
   it("offers only the bouts of its own pools of a category run on two tatami", () => {
