@@ -7,8 +7,9 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RZ } from "../Web/engine/index.ts";
 import type { Event } from "../Web/engine/types.ts";
+import { seed } from "./device.ts";
 import { type App, startApp } from "./harness.ts";
-import { seedDevice, stored, watchErrors } from "./kumite.ts";
+import { stored, watchErrors } from "./kumite.ts";
 
 let app: App;
 const errors: string[] = [];
@@ -73,9 +74,16 @@ async function tatamiDevice(tatami: number): Promise<BrowserContext> {
   return context;
 }
 
-/** Opens the competition screen on `device`, its storage holding `seed` first. */
-async function screen(device: BrowserContext, seed?: Record<string, unknown>): Promise<Page> {
-  if (seed) await seedDevice(app, device, seed);
+/** Opens the competition screen on `device`, its storage holding `keys` first. */
+async function screen(device: BrowserContext, keys?: Record<string, unknown>): Promise<Page> {
+  if (keys)
+    await seed(
+      app,
+      device,
+      Object.fromEntries(
+        Object.entries(keys).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)]),
+      ),
+    );
   const page = await device.newPage();
   errors.push(...watchErrors(page));
   page.on("pageerror", (e) => errors.push(e.message));
