@@ -157,7 +157,8 @@ function layoutFaults(page: Page): Promise<string[]> {
 
 /** Decides a kumite bout on the board by a lead of nine, AKA's or AO's, and shows the winner screen. */
 async function winOnBoard(page: Page, side: "aka" | "ao") {
-  await page.locator("#quelto").waitFor();
+  // The board takes its bout as it loads and draws it on the next frame.
+  await expect.poll(() => page.textContent("#boutTitle")).not.toBe("");
   for (let i = 0; i < 3; i++) await page.click(`#${side}-p3`);
   await page.click("#showWinner");
   await page.locator("#winner").waitFor();
@@ -183,12 +184,14 @@ describe("a club's quick draw on one tablet", () => {
     await page.fill("#qdNames", NAMES.join("\n"));
     await button(page, "Make draw").click();
     expect(await page.isHidden("#sheet")).toBe(true);
-    expect(await upNext(page)).toEqual([["Boys Kumite 10-11 · Quarter-final", "BRENNER Ilsa", "LENTZ Ivo"]]);
+    await expect
+      .poll(() => upNext(page))
+      .toEqual([["Boys Kumite 10-11 · Quarter-final", "BRENNER Ilsa", "LENTZ Ivo"]]);
     // A name that reads like markup is drawn as text.
     expect([await page.locator("#pro img").count(), await page.title()]).toEqual([0, "Quelto Pro"]);
 
     await Promise.all([page.waitForURL("**/kumite.html"), button(page, "Fight").click()]);
-    expect(await page.textContent("#boutTitle")).toBe("Boys Kumite 10-11 · Quarter-final");
+    await expect.poll(() => page.textContent("#boutTitle")).toBe("Boys Kumite 10-11 · Quarter-final");
     await winOnBoard(page, "aka");
     await Promise.all([page.waitForURL("**/competition.html"), page.click("#winClose")]);
     await page.locator("#drawsList .notice").waitFor();
