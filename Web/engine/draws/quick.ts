@@ -1,6 +1,6 @@
 /** Quick draws from typed names, swapping bracket lines by hand, and uneven bouts of size-grouped categories. */
 import { addCategory } from "../categories/edits/index.ts";
-import { findCategory, sizeChecked, sizeLimits } from "../categories/record/index.ts";
+import { entriesById, findCategory, sizeChecked, sizeLimits } from "../categories/record/index.ts";
 import { trim } from "../model/util.ts";
 import type { Category, Event } from "../types.ts";
 import {
@@ -252,8 +252,8 @@ export function boutSizeGaps(event: Event, categoryId: string): SizeGap[] {
   const draw = getDraw(event, categoryId);
   if (!draw || !sizeChecked(findCategory(event, categoryId))) return [];
   const limits = sizeLimits(event);
-  const byId = new Map<string, Entry>();
-  for (const e of event.entries) byId.set(e.id, e);
+  // Looked up once per entries list: the Draws tab asks this of every category on every redraw.
+  const byId = entriesById(event.entries);
   const out: SizeGap[] = [];
   for (const bout of computeBouts(draw)) {
     // A hikiwake is fought too, though it has no winner.
