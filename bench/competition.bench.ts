@@ -116,6 +116,25 @@ const OPEN_PARTS = `(async () => {
   return [read, upkept, performance.now() - t0];
 })()`;
 
+// The Draws tab drawn afresh on a new event value, as after every change while it is open: the table
+// of every category with its tags, and Up next, which a device off the network lists.
+const DRAWS_ROUNDS = `(async () => {
+  const { pro, render } = p;
+  pro.tab = "draws";
+  const rounds = [];
+  for (let round = 0; round < ${ROUNDS}; round++) {
+    const samples = [];
+    for (let i = 0; i < ${CALLS}; i++) {
+      pro.ev = { ...pro.ev };
+      const t0 = performance.now();
+      render();
+      samples.push(performance.now() - t0);
+    }
+    rounds.push(samples);
+  }
+  return rounds;
+})()`;
+
 const pages = mkdtempSync(join(tmpdir(), "quelto-bench-pages-"));
 const data = mkdtempSync(join(tmpdir(), "quelto-bench-data-"));
 for (const [root, empty] of [
@@ -164,12 +183,17 @@ try {
     "  render: header, badges with the filing, tab",
   ];
   const commits = rounds.map((r, i) => figure(names[i], r));
+  const draws = figure(
+    "render of the Draws tab, every category and Up next",
+    await inPage(page, DRAWS_ROUNDS),
+  );
 
   heading(
     `${event.entries.length} entries, ${event.categories.length} categories, ${Object.keys(event.draws ?? {}).length} drawn, the event file ${text.length.toLocaleString("en")} characters, in Chromium`,
   );
   showTime(commits[0], "< 50 ms");
   for (const f of commits.slice(1)) showTime(f);
+  showTime(draws);
   showTime(figure("opening the screen, to its first frame", opens), "< 500 ms");
   showTime(figure("  scripts loaded, device storage read", scripts));
   showTime(figure("  deserialise the stored event", parts[0]));
