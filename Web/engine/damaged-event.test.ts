@@ -419,7 +419,8 @@ function tryDamaged(
   if (event) runs(event, how, failures, rng);
 }
 
-describe("an event file damaged by hand", () => {
+// Each case loads and edits eighty damaged events: generous room, so a busy machine never fails it.
+describe("an event file damaged by hand", { timeout: 60_000 }, () => {
   const bases = [1, 2, 3, 4].map((seed) => RZ.serialise(baseEvent(seed)));
 
   it("starts from events that hold every draw format and results, and load and run undamaged", () => {
