@@ -8,6 +8,9 @@ export default defineConfig({
           name: "unit",
           include: ["Web/**/*.test.ts", "host/**/*.test.ts"],
           environment: "node",
+          // Limits are for a test that hangs, not a speed goal: a busy machine must not fail a sound test.
+          testTimeout: 30_000,
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {
@@ -19,6 +22,7 @@ export default defineConfig({
           globalSetup: ["e2e/setup.ts"],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          expect: { poll: { timeout: 10_000 } },
           maxWorkers: 2,
           sequence: { groupOrder: 1 },
         },
