@@ -129,6 +129,33 @@ describe("a flags bout", () => {
   });
 });
 
+describe("the winner screen and the Settings panel", () => {
+  it.each([
+    ["#showWinner", "#winner"],
+    ["#setBtn", "#settings"],
+  ])("keep the keyboard's focus off the board behind them (%s)", async (button, modal) => {
+    const b = await open();
+    const { page } = b;
+    await page.click("#aka-f3");
+    await page.click(button);
+    const reached: boolean[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press("Tab");
+      reached.push(
+        await page.evaluate(
+          (m) => document.activeElement === document.body || !!document.activeElement?.closest(m),
+          modal,
+        ),
+      );
+    }
+    expect(reached).toEqual(Array(8).fill(true));
+    await page.keyboard.press("Escape");
+    await page.click("#aka-f3");
+    expect(await page.textContent("#status")).toBe("");
+    await close(b);
+  });
+});
+
 describe("a points bout", () => {
   it("with 7 judges takes scores typed as a table official would, and chimes once per side", async () => {
     const b = await open();

@@ -377,6 +377,25 @@ function listen(page: Page, root: HTMLElement) {
   document.fonts?.ready.then(refit, () => undefined);
 }
 
+/**
+ * While the winner screen or another of the board's modals shows, the rest of the board takes no
+ * focus and no keys, as it takes no taps: a key pressed behind the winner screen would change the
+ * result it shows.
+ */
+function holdBehind(els: BoardEls) {
+  const root = els.mat.parentElement;
+  if (!root) return;
+  // The judge phones' join and code sheets are modals too, and may open over another one.
+  const modals = [els.winner, ...root.querySelectorAll<HTMLElement>(":scope > .modal")];
+  const hold = () => {
+    const open = modals.filter((m) => !m.hidden);
+    for (const el of root.children)
+      if (el instanceof HTMLElement) el.inert = open.length > 0 && !open.includes(el);
+  };
+  const watch = new MutationObserver(hold);
+  for (const m of modals) watch.observe(m, { attributes: true, attributeFilter: ["hidden"] });
+}
+
 /** The TV copy draws each board message it is handed, and nothing else. */
 function followBoard(page: Page) {
   onBoard<"kata">((message) => {
@@ -438,6 +457,7 @@ export function startBoard(root: HTMLElement, links: BoutLinks | null): void {
         page.els.settings.hidden = true;
       },
     });
+  if (!tv) holdBehind(page.els);
   if (tv) followBoard(page);
   else if (links) {
     // A desk reset clears the bout from the stored state; the board lets go of it too, so that no
