@@ -41,6 +41,21 @@ async function fight(context: BrowserContext, boutId: string): Promise<Page> {
   return page;
 }
 
+/**
+ * Makes the device's storage refuse every write as full while a page sets `deviceFull`. (Chromium's
+ * own quota override does not hold once the site has written anything.)
+ */
+async function fullWhenAsked(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if ((globalThis as { deviceFull?: boolean }).deviceFull)
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return put.apply(this, args);
+    };
+  });
+}
+
 const names = (page: Page) => page.$$eval(".panel .who-name", (els) => els.map((el) => el.textContent));
 
 /** A team bout written as the team sheet hands it over: the third bout of three, AKA 1 and AO 1 up. */
@@ -133,6 +148,40 @@ describe("a handed-over bout", () => {
     expect(JSON.parse((await stored(app, context, "kumite-scoreboard-v1")) ?? "{}").bout).toBeNull();
     await context.close();
   });
+
+  it.each(["#winClose", "#nextBout"])(
+    "keeps the bout and its result on a full device when %s is tapped, says so, and hands it on once there is room",
+    async (button) => {
+      const context = await app.device();
+      await standIns(context, ["competition"]);
+      await fullWhenAsked(context);
+      const page = await fight(context, "r1b0");
+      await tap(page, "#ao-who");
+      await tap(page, "#outShikkaku");
+      await page.click("#showWinner");
+      await page.evaluate("globalThis.deviceFull = true");
+      await page.click(button);
+      await page.waitForSelector("#rzMsg");
+      expect(await page.textContent("#rzMsg")).toBe(
+        "Not saved: This device's storage is full. The result stays on this board.",
+      );
+      await page.click("#rzOk");
+      expect([new URL(page.url()).pathname, await text(page, "#home")]).toEqual([
+        "/kumite.html",
+        "Dashboard",
+      ]);
+      expect([await page.isVisible("#winner"), await page.isVisible("#nextBout")]).toEqual([true, true]);
+      await page.evaluate("globalThis.deviceFull = false");
+      await Promise.all([page.waitForURL("**/competition.html"), page.click("#winClose")]);
+      expect(JSON.parse((await stored(app, context, "rz-bout-result")) ?? "null")).toMatchObject({
+        categoryId: "c1",
+        boutId: "r1b0",
+        winner: "e1",
+        how: "shikkaku",
+      });
+      await context.close();
+    },
+  );
 
   it("a team bout that settles the match shows Match winner, then the match, then Podium", async () => {
     const context = await app.device();

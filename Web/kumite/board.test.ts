@@ -489,6 +489,15 @@ describe("the hand-off", () => {
     board.dropBout();
     expect(stored().bout).toBeNull();
   });
+
+  it("keeps the bout, with the match as it stood, when its result could not be kept", () => {
+    const bout = boutWith();
+    const { board, stored } = setup({ handoff: bout });
+    board.addScore("aka", 3);
+    board.dropBout();
+    board.keepBout(bout);
+    expect(stored()).toMatchObject({ bout, aka: { score: 3 } });
+  });
 });
 
 describe("the rest and medical timer", () => {

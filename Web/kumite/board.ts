@@ -378,6 +378,12 @@ export function createBoard(deps: BoardDeps) {
     save();
   }
 
+  /** The bout back on the board, scores and all: the device refused to keep its result, so it must not go. */
+  function keepBout(bout: KumiteBout | null) {
+    st = { ...st, bout };
+    redraw();
+  }
+
   /**
    * The TV copy takes the device's state whole; it never saves. Unless the TV shows the sides as the
    * device does, they are flipped, so AKA shows on the side the people watching expect.
@@ -422,6 +428,7 @@ export function createBoard(deps: BoardDeps) {
     setHantei,
     setMatchShown,
     dropBout,
+    keepBout,
     start,
     stop: () => stop(),
     startStop,

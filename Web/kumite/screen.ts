@@ -4,9 +4,9 @@
 
 import { tvAkaSide } from "../index/rules.ts";
 import { onBoard, publishBoard } from "../kit/board.ts";
-import { RZBout } from "../kit/bout.ts";
+import { RZBout, resultNotKept } from "../kit/bout.ts";
 import { type HostFlags, host } from "../kit/bridge.ts";
-import "../kit/dialog.ts";
+import { RZDialog } from "../kit/dialog.ts";
 import { KEYS } from "../kit/keys.ts";
 import { RZLook } from "../kit/look.ts";
 import { RZNet } from "../kit/net.ts";
@@ -214,9 +214,10 @@ function closeWinner(s: Screen) {
 
 /**
  * A decided competition bout leaves the board, once: its bout is cleared and saved first, so a board
- * opened again holds no bout. Without a result Back to Scoreboard only closes the screen.
+ * opened again holds no bout. Without a result Back to Scoreboard only closes the screen. When the
+ * device refuses to keep the result the page stays: the bout comes back, and the table is told why.
  */
-function handOn(s: Screen, way: "finish" | "next" | "podium") {
+async function handOn(s: Screen, way: "finish" | "next" | "podium") {
   if (s.leaving) return;
   const result = boutResult(s.board.state);
   if (!result?.categoryId || !result.boutId) {
@@ -230,9 +231,17 @@ function handOn(s: Screen, way: "finish" | "next" | "podium") {
     boutId: result.boutId,
     detail: { ...result.detail },
   };
+  const bout = s.board.state.bout ?? null;
   s.board.dropBout();
-  if (way === "next") void RZBout.next(out);
-  else RZBout.finish(way === "podium" ? { ...out, podium: true } : out);
+  const refused =
+    way === "next"
+      ? await RZBout.next(out)
+      : await RZBout.finish(way === "podium" ? { ...out, podium: true } : out);
+  if (refused === null) return;
+  s.leaving = false;
+  s.board.keepBout(bout);
+  renderWinner(s);
+  RZDialog.alert(resultNotKept(refused));
 }
 
 function setHantei(s: Screen, side: Side | null) {
@@ -340,9 +349,9 @@ const ACTIONS: Record<string, Action> = {
     s.els.$("winClose").focus();
     publish(s);
   },
-  winClose: (s) => handOn(s, "finish"),
-  nextBout: (s) => handOn(s, "next"),
-  podium: (s) => handOn(s, "podium"),
+  winClose: (s) => void handOn(s, "finish"),
+  nextBout: (s) => void handOn(s, "next"),
+  podium: (s) => void handOn(s, "podium"),
 };
 
 function playTour(s: Screen, once: boolean) {
