@@ -395,7 +395,8 @@ function fixDay(
     leftStamp++;
     for (const i of items) leftMark[i] = leftStamp;
     acc.fill(0);
-    const reach = rest + 2 * shift;
+    // Leaving moves the lane's later items only earlier, by up to `shift`.
+    const reach = rest + shift;
     for (const u of items) {
       const { other, weight } = day.shared[u];
       const { at, gap } = near[u];
@@ -495,7 +496,9 @@ function fixDay(
           clash += w * (rest - now);
         }
       }
-      const reach = rest + 2 * (shift + left.shift);
+      // Coming in moves this lane's later items only later, by up to `shift`, against partners as
+      // the old lane's change, of up to its own shift earlier, left them.
+      const reach = rest + shift + left.shift;
       for (const v of changed) {
         if (v === x) continue;
         const { other, weight } = day.shared[v];
