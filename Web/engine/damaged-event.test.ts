@@ -454,10 +454,13 @@ describe("an event file damaged by hand", { timeout: 60_000 }, () => {
     expect(failures).toEqual([]);
   });
 
-  it.each([21, 22, 23, 24])("edits the schedule with nothing but user sentences (seed %i)", (seed) => {
-    const rng = seeded(seed);
-    const failures: Failure[] = [];
-    for (let i = 0; i < 80; i++) tryDamaged(bases[i % bases.length], rng, failures, runScheduleEdits);
-    expect(failures).toEqual([]);
-  });
+  it.each([21, 22, 23, 24, 25, 26, 27, 28])(
+    "edits the schedule with nothing but user sentences (seed %i)",
+    (seed) => {
+      const rng = seeded(seed);
+      const failures: Failure[] = [];
+      for (let i = 0; i < 40; i++) tryDamaged(bases[i % bases.length], rng, failures, runScheduleEdits);
+      expect(failures).toEqual([]);
+    },
+  );
 });
