@@ -145,6 +145,8 @@ describe("readXlsx: cells", () => {
       '<c t="inlineStr"><is><t>one_x000D_\ntwo_x0041_</t></is></c>',
       "one\ntwo_x0041_",
     ],
+    ["a formula text holding a carriage return", '<c t="str"><v>one_x000D_\ntwo</v></c>', "one\ntwo"],
+    ["a type holding a carriage return escape", '<c t="s_x000D_"><v>1</v></c>', "Surname"],
     ["a value with attributes, then a plain one", '<c><v x="1">5</v><v>6</v></c>', "6"],
     ["a reference in single quotes, not read", "<c r='C1'><v>1</v></c>", "1"],
   ])("reads %s", (_, cell, text) => {

@@ -174,10 +174,9 @@ function readCellTag(xml: string, start: number, end: number, tag: CellTag): voi
   }
 }
 
-/** An attribute's value, unescaped; only a value holding an ampersand needs it. */
+/** An attribute's value, unescaped. */
 function attrValue(xml: string, from: number, to: number): string {
-  const raw = xml.slice(from, to);
-  return raw.indexOf("&") < 0 ? raw : unescapeXml(raw);
+  return unescapeXml(xml.slice(from, to));
 }
 
 /** Column of a reference such as "AB12" (A is 0), or -1 when it does not start with a capital letter. */
@@ -196,8 +195,10 @@ function refColumn(ref: string, from = 0, to = ref.length): number {
 
 function cellColumn(xml: string, tag: CellTag): number {
   if (tag.r < 0) return -1;
+  // Unescaping can change a reference only when it holds an ampersand or the "_x000D_" escape.
   for (let i = tag.r; i < tag.rEnd; i++) {
-    if (xml.charCodeAt(i) === 38) return refColumn(unescapeXml(xml.slice(tag.r, tag.rEnd)));
+    const c = xml.charCodeAt(i);
+    if (c === 38 || c === 95) return refColumn(unescapeXml(xml.slice(tag.r, tag.rEnd)));
   }
   return refColumn(xml, tag.r, tag.rEnd);
 }
@@ -229,7 +230,8 @@ function cellValue(scan: Scan, contentStart: number, contentEnd: number): string
   }
   if (type === "b") return v === undefined ? "" : v === "1" ? "TRUE" : "FALSE";
   if (v === undefined) return "";
-  const text = v.indexOf("&") < 0 ? v : unescapeXml(v);
+  // A formula's text result holds a carriage return as "_x000D_", with or without an ampersand.
+  const text = unescapeXml(v);
   if (type === "str" || type === "e") return text;
   if (dates !== undefined && (type === undefined || type === "n")) {
     return tidyNumber(shiftDate(xml, tag, text, dates));
