@@ -92,6 +92,27 @@ function edited(event: Event): Event {
   return e;
 }
 
+/**
+ * Team and Para Kata categories, a merge of a merge, and pins to a category since removed and to one
+ * that never was: forms and pins the template alone never makes.
+ */
+function widened(event: Event): Event {
+  let e = RZ.makeTeamCategories(event).event;
+  e = RZ.addCategory(e, { name: "Para Kata K21", discipline: "paraKata", paraClass: "K21" }).event;
+  e = RZ.addCategory(e, { name: "Para Kata K22", discipline: "paraKata", paraClass: "K22" }).event;
+  const kata = e.categories.filter((c) => c.discipline === "kata" && c.template === "club");
+  const first = RZ.mergeCategories(e, [kata[0].id, kata[1].id]);
+  e = RZ.mergeCategories(first.event, [first.category.id, kata[2].id]).event;
+  const gone = kata[3].id;
+  e = RZ.removeCategory(e, gone);
+  const entries = e.entries.map((x, i) =>
+    i % 9 === 0
+      ? { ...x, categoryChoice: { ...x.categoryChoice, kata: i % 2 ? gone : ("c99999" as const) } }
+      : x,
+  );
+  return { ...e, entries };
+}
+
 function build(template: "club" | "wkf", seed: number, settings: Record<string, unknown> = {}): Event {
   const rng = seeded(seed);
   const open = RZ.setOpen(eventWith({ entries: varied(500, rng), settings }), { kumite: true, kata: true });
@@ -106,6 +127,7 @@ const events: [string, Event][] = [
   ["Club, veterans from 40", build("club", 5, { adults: { veteransFrom: 40 } })],
   ["Club, merged and grouped", edited(build("club", 6))],
   ["WKF-style, Open Kata off", RZ.setOpen(build("wkf", 7), { kata: false })],
+  ["Club, teams, para classes, a merge of a merge and pins to no category", widened(build("club", 8))],
 ];
 
 /** What the filing says of one category: its lists and the choices waiting that name it. */
