@@ -15,14 +15,14 @@ import {
   sheetShown,
   sheetTitle,
 } from "./sheets/testing.ts";
-import { takeNotice } from "./tabs/draws/notice.ts";
+import { clearNotice } from "./tabs/draws/notice.ts";
 
 let screen: Screen | null = null;
 afterEach(() => {
   screen?.stop();
   screen = null;
   while (dialogText() !== null) answer();
-  takeNotice();
+  clearNotice();
 });
 
 const notices = () =>

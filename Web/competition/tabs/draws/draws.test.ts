@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RZ } from "../../../engine/index.ts";
 import type { Event } from "../../../engine/types.ts";
 import { setFilter } from "../../filters.ts";
-import { pro, undo } from "../../frame.ts";
+import { pro, render, undo } from "../../frame.ts";
 import {
   answer,
   boutsOf,
@@ -23,7 +23,7 @@ import {
 } from "../../sheets/testing.ts";
 import { eventOf } from "../../testing.ts";
 import { NO_CATEGORIES, NONE_HERE } from "./index.ts";
-import { setNotice, takeNotice } from "./notice.ts";
+import { clearNotice, noticeWaiting, setNotice } from "./notice.ts";
 
 let screen: Screen | null = null;
 beforeEach(() => {
@@ -33,7 +33,7 @@ afterEach(() => {
   screen?.stop();
   screen = null;
   while (dialogText() !== null) answer();
-  takeNotice();
+  clearNotice();
 });
 
 const list = () => document.getElementById("drawsList")!;
@@ -66,7 +66,7 @@ describe("the Draws tab", () => {
     show(eventOf({ people: 3 }));
     expect(texts("button")).toEqual(["Quick draw"]);
     expect(texts(".notice")).toEqual([NO_CATEGORIES]);
-    expect(takeNotice()).toBe("Saved: SATO Lena won (Girls Kata).");
+    expect(noticeWaiting()).toBe("Saved: SATO Lena won (Girls Kata).");
   });
 
   it.each([
@@ -79,9 +79,19 @@ describe("the Draws tab", () => {
     expect([...list().querySelectorAll(".notice")].map((n) => [n.textContent, n.className])).toEqual([
       [text, `notice ${style}`],
     ]);
-    pro.ev = held();
     screen!.stop();
     show(eventOf({ people: 3, drawn: true }));
+    expect(texts(".notice")).toEqual([]);
+  });
+
+  it("keeps the message through a redraw of the same event, as when the network state arrives, until a change", async () => {
+    setNotice("Saved: SATO Lena won (Girls Kata).");
+    const event = eventOf({ people: 3, drawn: true });
+    show(event);
+    render();
+    expect(texts(".notice")).toEqual(["Saved: SATO Lena won (Girls Kata)."]);
+    press("Lock", rowOf(event.categories[0].id));
+    await nextFrame();
     expect(texts(".notice")).toEqual([]);
   });
 

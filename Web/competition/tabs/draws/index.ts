@@ -16,7 +16,7 @@ import { attempt, byId, clear } from "../../ui.ts";
 import { longDate, plural } from "../../words.ts";
 import type { Tab } from "../index.ts";
 import { type ScheduleFacts, scheduleFacts } from "./facts.ts";
-import { isFailure, takeNotice } from "./notice.ts";
+import { isFailure, noticeFor } from "./notice.ts";
 import { quickDrawSheet } from "./quick.ts";
 import { drawsTable } from "./table.ts";
 import { type UpNextRow, upNext, upNextTable } from "./upnext.ts";
@@ -146,8 +146,8 @@ export function renderDraws(): void {
     list.append(notice(NO_CATEGORIES));
     return;
   }
-  const waiting = takeNotice();
-  if (waiting) list.append(notice(waiting, isFailure(waiting) ? "bad" : "ok"));
+  const message = noticeFor(event);
+  if (message) list.append(notice(message, isFailure(message) ? "bad" : "ok"));
   const mine = myCategories();
   if (mine) {
     listed = listed.filter((c) => mine.has(c.id));
