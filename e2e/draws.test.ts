@@ -276,6 +276,26 @@ describe("results typed by hand", () => {
         },
       },
     ]);
+
+    // The next performer goes to the kata board, and the board's score comes back told with its total.
+    await Promise.all([page.waitForURL("**/kata.html"), button(page, "Fight", "#drawsList").click()]);
+    await page.locator("#aka-num").waitFor();
+    await page.fill("#aka-num", "40");
+    await page.click("#aka-s1");
+    for (const score of ["70", "75", "80", "75", "70"]) await page.keyboard.type(score);
+    await page.click("#showWinner");
+    await Promise.all([page.waitForURL("**/competition.html"), page.click("#winClose")]);
+    await page.locator("#drawsList .notice").waitFor();
+    expect(await texts(page, "#drawsList .notice")).toEqual(["Saved: LENTZ Ivo, Total 22.0 (Open)."]);
+    const resent = await page.evaluate(() => (globalThis as unknown as { netOps: { op: string }[] }).netOps);
+    expect(resent.filter((op) => op.op === "send")).toMatchObject([
+      {
+        message: {
+          type: "result",
+          result: { boutId: "kA-e3", winner: "e3", detail: { score: "Total 22.0" } },
+        },
+      },
+    ]);
     await device.close();
   });
 
