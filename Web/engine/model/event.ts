@@ -202,10 +202,10 @@ function readJson(text: string): unknown {
  * ("e1e+308" twice). Ids are counted up from below half that range only, which leaves room for more ids
  * than any event adds; an id number beyond it is kept as it stands, and its text never comes up again.
  */
-const ID_LIMIT = 2 ** 52;
+export const ID_LIMIT = 2 ** 52;
 
 /** True for an id counter that counting up from stays exact. */
-function soundCounter(n: unknown): n is number {
+export function soundCounter(n: unknown): n is number {
   return Number.isInteger(n) && (n as number) >= 1 && (n as number) < ID_LIMIT;
 }
 

@@ -133,6 +133,12 @@ describe("addCategoryToSchedule", () => {
     const lagging = { ...e, schedule: { ...RZ.getSchedule(e), nextId: 1 } };
     expect(listOf(RZ.addCategoryToSchedule(lagging, "c2", 0, 1)).at(-1)?.id).toBe("s3");
   });
+
+  it("gives each new item an id of its own when a file's counter is too big to count on from", () => {
+    const damaged = RZ.deserialise(RZ.serialise({ ...e, schedule: { ...RZ.getSchedule(e), nextId: 1e308 } }));
+    const twice = RZ.addCategoryToSchedule(RZ.addCategoryToSchedule(damaged, "c2", 0, 1), "c3", 0, 1);
+    expect(ids(twice)).toEqual(["s1", "s2", "s3", "s4"]);
+  });
 });
 
 describe("unscheduled", () => {

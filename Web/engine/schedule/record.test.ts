@@ -73,6 +73,12 @@ describe("item ids", () => {
     [7, ["s2"], ["s7", "s8"], 9],
     // A counter that lags behind the file's own items never hands out an id in use.
     [2, ["s1", "s5"], ["s6", "s7"], 8],
+    // Counting stays below 2^52, where adding one is still exact: a damaged counter or id past it
+    // would hand one id out again and again.
+    [1e308, ["s4"], ["s5", "s6"], 7],
+    [2 ** 52, [], ["s1", "s2"], 3],
+    [3, ["s1", "s9007199254740993"], ["s3", "s4"], 5],
+    [2 ** 52 - 1, ["s5"], ["s4503599627370495", "s4503599627370496"], 2 ** 52 + 1],
   ])("from the counter %d with items %j are %j, then %d", (nextId, held, ids, after) => {
     const s = scheduleOf(
       held.map((id) => ({ ...catItem(1, "c1"), id: id as `s${number}` })),

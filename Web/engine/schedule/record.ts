@@ -1,5 +1,6 @@
 /** The schedule record: its defaults, reading it from the event and storing a new one. */
 
+import { ID_LIMIT, soundCounter } from "../model/event.ts";
 import { isRecord } from "../model/util.ts";
 import type { Event } from "../types.ts";
 import type { ItemId, Schedule } from "./types.ts";
@@ -59,12 +60,15 @@ export function findItem(schedule: Schedule, id: string): number {
 /**
  * The next `count` item ids and the counter after them. The counter never goes back, and never
  * falls on an id the list already holds (a file may carry a counter that lags behind its items).
+ * As with the event's own counter, counting goes on only from below `ID_LIMIT`: from 1e308, say,
+ * adding one gives 1e308 again, and every new item would share one id.
  */
 export function takeIds(schedule: Schedule, count: number): { ids: ItemId[]; nextId: number } {
-  let next = Number.isInteger(schedule.nextId) && schedule.nextId > 0 ? schedule.nextId : 1;
+  let next = soundCounter(schedule.nextId) ? schedule.nextId : 1;
   for (const item of schedule.items) {
     const m = /^s([1-9]\d*)$/.exec(String(item.id));
-    if (m && Number(m[1]) >= next) next = Number(m[1]) + 1;
+    const n = m ? Number(m[1]) : 0;
+    if (n < ID_LIMIT && n >= next) next = n + 1;
   }
   const ids = Array.from({ length: count }, (_, i) => `s${next + i}` as ItemId);
   return { ids, nextId: next + count };
