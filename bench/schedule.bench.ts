@@ -2,7 +2,7 @@
  * The timed schedule of a big two-day event, worked out on every Schedule and Live redraw, and the two
  * look-ups a tatami device makes after each bout.
  */
-import { cat } from "../Web/engine/categories/record/index.ts";
+import { cat, withChoices } from "../Web/engine/categories/record/index.ts";
 import type { Draw } from "../Web/engine/draws/types.ts";
 import { RZ } from "../Web/engine/index.ts";
 import type { Category, Discipline, Event, ScheduleItem } from "../Web/engine/types.ts";
@@ -57,7 +57,8 @@ function bigEvent(): Event {
       const list = byKind.get(d);
       if (list) choice[d] = pickIn(list).id;
     }
-    return { ...e, status: "checked-in" as const, categoryChoice: choice };
+    // Pinned as the app pins, so every pass over the entries meets the records the app makes.
+    return withChoices({ ...e, status: "checked-in" }, choice);
   });
   return {
     ...base,
