@@ -43,6 +43,8 @@ describe("addBreak", () => {
   it.each<[unknown, unknown, unknown, unknown, string]>([
     [0, 1, 30, "12.00", "Times are written like 13:30"],
     [0, 9, -5, "noon", "Times are written like 13:30"],
+    [5, 9, -5, undefined, "No such day"],
+    [0, 9, -5, undefined, "No such Tatami"],
     [2, 1, 30, "", "No such day"],
     ["", 1, 30, "", "No such day"],
     ["abc", 1, 30, undefined, "No such day"],
@@ -124,6 +126,7 @@ describe("setBreaks", () => {
 
   it.each<[Record<string, unknown>, string]>([
     [{ at: "12", minutes: 30 }, "Break times are written like 12:30"],
+    [{ at: "12", minutes: 0, day: 9 }, "Break times are written like 12:30"],
     [{ at: "", minutes: 30 }, "Break times are written like 12:30"],
     [{ at: "12:00", minutes: 0 }, "A break is 1 to 600 minutes"],
     [{ at: "12:00", minutes: "" }, "A break is 1 to 600 minutes"],

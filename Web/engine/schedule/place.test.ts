@@ -120,6 +120,8 @@ describe("placeItem", () => {
 
   it.each<[string, unknown, unknown, string]>([
     ["s9", 0, 1, "No schedule item s9"],
+    ["s9", 5, 9, "No schedule item s9"],
+    ["s1", 5, 9, "No such day"],
     ["s1", 2, 1, "No such day"],
     ["s1", -1, 1, "No such day"],
     ["s1", 0.5, 1, "No such day"],
