@@ -102,6 +102,19 @@ describe("the judge's phone page", () => {
     await page.context().close();
   });
 
+  it("says the tatami does not answer while no board listens, and keeps its connection", async () => {
+    const { page, errors, sockets } = await phonePage(`#s=2&k=${J.newKey()}`);
+    await expect.poll(() => page.locator("#conn").textContent()).toBe("Connected");
+    expect(await main(page).textContent()).toBe("Waiting for the tatami…");
+    await expect
+      .poll(() => main(page).textContent(), { timeout: 6000 })
+      .toBe(
+        "No answer from the tatami.Turn on Judge phones on the kata board, or scan your code again: new codes replace the old ones.",
+      );
+    expect([sockets.length, errors]).toEqual([1, []]);
+    await page.context().close();
+  });
+
   it("shows its code, is let in and votes under flags and then under points", async () => {
     const board = await fakeBoard(3);
     const { page, errors } = await phonePage(`#s=3&k=${board.key}`);
