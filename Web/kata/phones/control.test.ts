@@ -161,6 +161,24 @@ describe("what the board refuses", () => {
     expect([judge.closed(), b.sent(judge.conn, before).length]).toEqual([false, 1]);
   });
 
+  it("lets in an asking phone whose plain hello someone sent again with a huge counter, and takes its next text", () => {
+    const b = phoneBoard();
+    const judge = b.phone(3);
+    judge.hello();
+    judge.hello();
+    const forger = b.phone(3);
+    const forged = J.seal(b.phones.jp.keys[2], { t: "hello", d: judge.p.id, pk: judge.p.keys.pk, c: 9e15 });
+    forger.raw(JSON.stringify({ ...forged, s: 3 }));
+    b.phones.allow(3, judge.p.id);
+    expect(b.phones.jp.last["3"][judge.p.id]).toBeLessThan(9e15);
+    judge.hello();
+    expect([judge.closed(), judge.p.state?.status, b.phones.run.seatConn[3]]).toEqual([
+      false,
+      "ok",
+      judge.conn,
+    ]);
+  });
+
   it("refuses, once a phone is let in, a copy of a boxed text it sent while asking", () => {
     const b = phoneBoard();
     const ph = b.phone(6);

@@ -27,8 +27,10 @@ export interface Asking {
   phone: string;
   pk: string;
   conn: string;
-  /** The counter of its latest message, which its first boxed one once let in must pass. */
-  c: number;
+  /** The highest counter of the boxed messages it sent while asking, which its texts once let in
+   * must pass; null until it boxed one. A plain hello can come from anyone who has the seat's code,
+   * so its counter is never carried over. */
+  c: number | null;
 }
 
 /** What the board holds while it runs: nothing of it is stored. */
@@ -276,9 +278,11 @@ export function judgePhones(deps: PhonesDeps) {
     }
     run.connSeat.set(conn, seat);
     if (!letIn) {
-      const before = run.asking[seat]?.phone;
-      run.asking[seat] = { phone: got.phone, pk: got.pk, conn, c: got.c };
-      if (before !== got.phone) noteAsked(seat, got.phone);
+      const before = run.asking[seat];
+      const kept = before?.phone === got.phone ? before.c : null;
+      const c = got.boxed ? Math.max(got.c, kept ?? got.c) : kept;
+      run.asking[seat] = { phone: got.phone, pk: got.pk, conn, c };
+      if (before?.phone !== got.phone) noteAsked(seat, got.phone);
       tell(conn, seat, got.phone, jp.allowed[seatKey(seat)] ? "taken" : "waiting");
       return deps.redraw();
     }
@@ -405,8 +409,8 @@ export function judgePhones(deps: PhonesDeps) {
     }
     jp.allowed[key] = phone;
     jp.pks[key] = asking.pk;
-    // Its texts from before it was let in must not count again now that it is.
-    jp.last = { ...jp.last, [key]: recordCounter(jp.last[key], phone, asking.c) };
+    // Its boxed texts from before it was let in must not count again now that it is.
+    if (asking.c !== null) jp.last = { ...jp.last, [key]: recordCounter(jp.last[key], phone, asking.c) };
     save();
     delete run.votes[seat];
     run.seatConn[seat] = asking.conn;
