@@ -94,6 +94,25 @@ async function letIn(seat: number) {
   await board.locator("#jpAllow").click();
 }
 
+/** The key pair a phone page keeps for its code. */
+const keysOf = (page: Page) =>
+  page.evaluate(() => {
+    const k = Object.keys(localStorage).find((n) => n.startsWith("judge-phone-"))!;
+    return JSON.parse(localStorage.getItem(k)!) as { pk: string; sk: string };
+  });
+
+/** A socket of our own making to the judge server, and what it is told. */
+async function socket() {
+  const ws = new WebSocket(`ws://127.0.0.1:${app.host.port}/ws`);
+  const got = { ws, answers: [] as string[], closed: false };
+  ws.on("message", (d) => got.answers.push(d.toString()));
+  ws.on("close", () => {
+    got.closed = true;
+  });
+  await new Promise((resolve) => ws.once("open", resolve));
+  return got;
+}
+
 const mainOf = (seat: number) => phones[seat - 1].page.locator("#main");
 
 async function voteFlag(seat: number, side: "aka" | "ao") {
@@ -221,19 +240,13 @@ describe("judge phones on the kata board", () => {
 
     // Someone who has seat 1's code sends a plain hello in the let-in phone's name with a huge counter.
     const seat1 = J.readHash(new URL(phones[0].url).hash)!;
-    const pair = await phones[0].page.evaluate(() => {
-      const k = Object.keys(localStorage).find((n) => n.startsWith("judge-phone-"))!;
-      return JSON.parse(localStorage.getItem(k)!) as { pk: string; sk: string };
-    });
+    const pair = await keysOf(phones[0].page);
     const forged = { t: "hello", d: J.phoneIdOf(pair.pk), pk: pair.pk, c: 9e15 };
-    const ws = new WebSocket(`ws://127.0.0.1:${app.host.port}/ws`);
-    const answers: string[] = [];
-    ws.on("message", (d) => answers.push(d.toString()));
-    await new Promise((resolve) => ws.once("open", resolve));
-    ws.send(JSON.stringify({ ...J.seal(seat1.key, forged), s: 1 }));
-    await expect.poll(() => answers.length).toBe(1);
-    expect(J.open(seat1.key, JSON.parse(answers[0]))).toMatchObject({ status: "key", seat: 1 });
-    ws.close();
+    const forger = await socket();
+    forger.ws.send(JSON.stringify({ ...J.seal(seat1.key, forged), s: 1 }));
+    await expect.poll(() => forger.answers.length).toBe(1);
+    expect(J.open(seat1.key, JSON.parse(forger.answers[0]))).toMatchObject({ status: "key", seat: 1 });
+    forger.ws.close();
 
     // The next round: seat 1 still votes; seat 5 is gone, so the round waits for the tatami.
     await board.locator("#reset").click();
@@ -243,6 +256,35 @@ describe("judge phones on the kata board", () => {
     await expect.poll(info).toBe("Votes 1 of 5");
     await expect.poll(() => mainOf(1).textContent()).toBe("✓Sent: AKA 8.5Waiting for the other judges.");
     expect(await mainOf(5).textContent()).toContain("removed");
+
+    // The removed phone's own keys, on a socket of their own: its boxed votes for any round only ask
+    // for the seat again, and the tatami denies it.
+    const seat5 = J.readHash(new URL(phones[4].url).hash)!;
+    const removed = await keysOf(phones[4].page);
+    const again = await socket();
+    const say = (m: Record<string, unknown>) =>
+      again.ws.send(JSON.stringify({ ...J.seal(seat5.key, m), s: 5 }));
+    const id = J.phoneIdOf(removed.pk)!;
+    say({ t: "hello", d: id, pk: removed.pk, c: Date.now() });
+    await expect.poll(() => again.answers.length).toBe(1);
+    const told = J.open(seat5.key, JSON.parse(again.answers[0]))!;
+    expect(told).toMatchObject({ status: "waiting", seat: 5, phone: id });
+    for (let round = 1; round <= 8; round++)
+      say({
+        d: id,
+        pk: removed.pk,
+        z: J.boxTo(told.bpk as string, removed.sk, {
+          t: "vote",
+          round,
+          vote: { aka: 9.9 },
+          c: Date.now() + round,
+        }),
+      });
+    await expect.poll(() => again.answers.length).toBe(9);
+    expect(await info()).toBe("Votes 1 of 5");
+    await expect.poll(() => text(board, "#jpAskWho")).toBe("Judge 5 wants to join");
+    await board.locator("#jpRefuse").click();
+    await expect.poll(() => again.closed).toBe(true);
     await board.locator("#jpVote").click();
     await expect.poll(info).toBe("Phones 4 of 5");
     for (const phone of phones) await phone.context.close();
