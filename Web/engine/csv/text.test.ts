@@ -151,6 +151,9 @@ describe("toCSV", () => {
     ["formulas after bare line ends", "a\n+1\r@x\n-cmd", "\"a\n'+1\r'@x\n'-cmd\""],
     ["negative numbers after separators", "a;-5\n-0.5,b", '"a;-5\n-0.5,b"'],
     ["a minus number then a formula after a semicolon", "a;-1+1", '"a;\'-1+1"'],
+    ["a formula after a semicolon and a quote", 'x;"=1+1;y', '"x;\'""=1+1;y"'],
+    ["a formula after a line break and quotes", 'x\n""@SUM(A1)', '"x\n\'""""@SUM(A1)"'],
+    ["a quoted word after a semicolon", 'x;"Kata"', '"x;""Kata"""'],
     ["words after separators", "Dojo Süd, Graz;Kata\tKumite", '"Dojo Süd, Graz;Kata\tKumite"'],
   ])("quotes a cell holding %s, guarding each piece a reader could split it into", (_name, cell, want) => {
     expect(RZ.toCSV([[cell, "x"]])).toBe(`${want},x\r\n`);

@@ -175,13 +175,17 @@ function needsQuotes(text: string): boolean {
 /**
  * A spreadsheet splitting on semicolons or tabs takes a double quote as quoting only at the start of
  * its own cell, and then ends the row at a quoted line break: it starts a cell after any separator
- * inside ours. Each such piece is guarded as a cell of its own would be.
+ * inside ours. Each such piece is guarded as a cell of its own would be. A piece that opens with
+ * quotes is read as what follows them (`""=1` is an empty quoted part, then `=1`), so they are passed over.
  */
 function guardPieces(text: string): string {
   let out = "";
   let from = 0;
   for (let i = 0; i + 1 < text.length; i++) {
-    if (isSeparator(text.charCodeAt(i)) && startsFormula(text, i + 1)) {
+    if (!isSeparator(text.charCodeAt(i))) continue;
+    let start = i + 1;
+    while (start < text.length && text.charCodeAt(start) === QUOTE) start++;
+    if (start < text.length && startsFormula(text, start)) {
       out += `${text.slice(from, i + 1)}'`;
       from = i + 1;
     }
