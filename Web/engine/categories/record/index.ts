@@ -41,4 +41,4 @@ export {
   WKF_AGES,
   WKF_KUMITE,
 } from "./tables.ts";
-export { EMPTY, isUnsafeKey, layOver, listOf, own } from "./util.ts";
+export { EMPTY, highest, isUnsafeKey, layOver, listOf, lowest, own } from "./util.ts";

@@ -18,4 +18,22 @@ export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] 
   return Array.isArray(value) ? value : EMPTY;
 }
 
+/**
+ * The lowest and the highest of some numbers, null for none. A list as long as a damaged file can
+ * make (the people of one category) is read in a loop: spread into `Math.min` it overflows the stack.
+ */
+export function lowest(values: readonly number[]): number | null {
+  if (values.length === 0) return null;
+  let low = values[0];
+  for (let i = 1; i < values.length; i++) if (values[i] < low) low = values[i];
+  return low;
+}
+
+export function highest(values: readonly number[]): number | null {
+  if (values.length === 0) return null;
+  let high = values[0];
+  for (let i = 1; i < values.length; i++) if (values[i] > high) high = values[i];
+  return high;
+}
+
 export { isUnsafeKey } from "../../model/util.ts";

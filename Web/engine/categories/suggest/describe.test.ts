@@ -225,6 +225,17 @@ describe("a suggested group", () => {
     expect(only([boysInt], members(boysInt, count, { age: 10, gender: "M" })).small).toBe(small);
   });
 
+  it.each([
+    ["kata", boysInt, "Male Intermediate 10-11 yrs Kata"],
+    ["kumite, one weight unknown", kumiteBoys, "Male Intermediate 10-11 yrs Kumite"],
+  ])("is told for more people than a call takes as arguments: %s", (_, c, name) => {
+    // A damaged file can hold this many; the search keeps them in one group of two ages.
+    const entries = members(c, 200_000, { age: 10, gender: "M", weight: 30 });
+    entries[0] = { ...entries[0], age: 11, weight: null };
+    const g = only([c], entries);
+    expect([g.name, g.ageMin, g.ageMax, g.entryIds.length]).toEqual([name, 10, 11, 200_000]);
+  });
+
   it("takes its grade limits from every source, none when one has none", () => {
     const entries = [
       ...members(boysInt, 2, { age: 10, gender: "M" }),

@@ -1,6 +1,6 @@
 /** A group of the search told in words: its name, the reasons that set it apart, and its record. */
 
-import { GENDER_NAME } from "../record/index.ts";
+import { GENDER_NAME, highest, lowest } from "../record/index.ts";
 import type { SuggestedGroup, SuggestedMember } from "../types.ts";
 import type { Context, Person, Source } from "./persons.ts";
 
@@ -12,8 +12,8 @@ export function describe(ctx: Context, persons: readonly Person[]): SuggestedGro
   const sources = sourcesIn(persons);
   const withAdults = persons.some((p) => p.adult);
   const ages = persons.flatMap((p) => (p.age === null ? [] : [p.age]));
-  const youngest = ages.length > 0 ? Math.min(...ages) : null;
-  const oldest = ages.length > 0 ? Math.max(...ages) : null;
+  const youngest = lowest(ages);
+  const oldest = highest(ages);
   const gender = genderOf(persons);
   const who = withAdults ? whoText(persons, youngest) : "";
   const age = who === "" ? ageText(youngest, oldest) : "";
@@ -34,7 +34,7 @@ export function describe(ctx: Context, persons: readonly Person[]): SuggestedGro
     adult: sources.every((s) => s.adult),
     ageMin: youngest,
     ageMax: oldest,
-    lo: Math.min(...persons.map((p) => (p.adult ? 100 + p.lo : p.lo))),
+    lo: lowest(persons.map((p) => (p.adult ? 100 + p.lo : p.lo))) as number,
     gradeMin: gradeEnd(sources, "gradeMin"),
     gradeMax: gradeEnd(sources, "gradeMax"),
     entryIds: persons.map((p) => p.id),

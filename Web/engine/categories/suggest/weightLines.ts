@@ -3,6 +3,7 @@
  * names differ and an entry added later is filed by its weight.
  */
 
+import { highest, lowest } from "../record/index.ts";
 import type { SuggestedGroup } from "../types.ts";
 
 function weights(g: SuggestedGroup): number[] {
@@ -39,8 +40,9 @@ export function withWeightLines(groups: readonly SuggestedGroup[]): SuggestedGro
   const max: (number | undefined)[] = groups.map(() => undefined);
   const over: (number | undefined)[] = groups.map(() => undefined);
   const known = groups.map(weights);
-  const heaviest = known.map((w) => Math.max(...w));
-  const lightest = known.map((w) => Math.min(...w));
+  // Read only where a group has a known weight.
+  const heaviest = known.map((w) => highest(w) as number);
+  const lightest = known.map((w) => lowest(w) as number);
   groups.forEach((a, i) => {
     if (known[i].length === 0) return;
     groups.forEach((b, j) => {

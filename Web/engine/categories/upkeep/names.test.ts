@@ -67,6 +67,15 @@ describe("RZ.refreshNames", () => {
     expect(RZ.refreshNames(renamed)).toBe(renamed);
   });
 
+  it("names a category holding more people than a call takes as arguments", () => {
+    // A damaged file can hold this many; ages and weights are read in a loop, not spread into a call.
+    const entries = Array.from({ length: 200_000 }, (_, i) =>
+      kid(i + 1, { age: 9 + (i % 2), gender: "F", grade: 4, weight: 30 + (i % 7) }),
+    );
+    const renamed = RZ.refreshNames(eventWith({ categories: [intermediate], entries }));
+    expect(namesOf(renamed)).toEqual(["Female Intermediate 9-10 yrs Kata"]);
+  });
+
   describe("weight lines", () => {
     const split = {
       ...club,

@@ -12,7 +12,9 @@ import {
   GENDER_NAME,
   gradeBand,
   hasDraw,
+  highest,
   levelSettings,
+  lowest,
 } from "../record/index.ts";
 import type { Category, Filing, LevelSettings } from "../types.ts";
 
@@ -201,8 +203,8 @@ function planName(
   const gender = genderWord(own);
   const mixed = gender === "Mixed" && c.gender != null && mixAllowed(ctx, c, bands);
   const ages = own.flatMap((e) => (e.age == null ? [] : [e.age]));
-  const youngest = ages.length ? Math.min(...ages) : null;
-  const oldest = ages.length ? Math.max(...ages) : null;
+  const youngest = lowest(ages);
+  const oldest = highest(ages);
   const who = adult ? whoText(ctx, c, ages, youngest) : "";
   const age =
     !adult && youngest !== null
@@ -213,8 +215,8 @@ function planName(
 
   let fits = true;
   const weights = own.flatMap((e) => (e.weight == null ? [] : [e.weight]));
-  const heaviest = weights.length ? Math.max(...weights) : null;
-  const lightest = weights.length ? Math.min(...weights) : null;
+  const heaviest = highest(weights);
+  const lightest = lowest(weights);
   if (c.weightMax != null && heaviest !== null && heaviest > c.weightMax) {
     weightLine = `-${Math.ceil(heaviest)}kg`;
     fits = false;
