@@ -81,11 +81,13 @@ function count(value: unknown, fallback: number, zeroIsUnset: boolean): number {
 export function contextOf(event: Event, filing: Filing = fileEntries(event)): Context {
   const split = ageSplitSettings(event);
   const level = levelSettings(event);
+  // Under one (a damaged file), splitting by weight would cut a group into more parts than it has people.
+  const most = count(split.maxSize, 8, true);
   return {
     event,
     filing,
     fewest: count(split.minSize, 4, false),
-    most: count(split.maxSize, 8, true),
+    most: most < 1 ? 8 : most,
     years: count(split.years, 3, true),
     adultsFrom: split.adultsFrom,
     level,

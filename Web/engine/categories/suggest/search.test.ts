@@ -112,6 +112,14 @@ describe("the search for groups", () => {
     if (sizes.length > 1) expect(Math.max(...weights[0])).toBeLessThanOrEqual(Math.min(...weights[1]));
   });
 
+  it.each([[0.5], [1e-9]])("reads a group size of %s from a damaged file as 8", (maxSize) => {
+    const entries = Array.from({ length: 12 }, (_, i) =>
+      member(kumite, { age: 11, gender: "M", weight: 30 + i }),
+    );
+    const damaged = clubEvent([kumite], entries, { ageSplit: { maxSize } });
+    expect(grouped(damaged)).toEqual(grouped(clubEvent([kumite], entries)));
+  });
+
   it("keeps weight parts of equal weights in their order", () => {
     const entries = Array.from({ length: 10 }, () => member(kumite, { age: 11, gender: "M", weight: 35 }));
     const groups = grouped(clubEvent([kumite], entries));
