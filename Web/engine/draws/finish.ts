@@ -19,6 +19,17 @@ export function resultsOf(draw: { results?: unknown }): Results {
   return r !== null && typeof r === "object" && !Array.isArray(r) ? (r as Results) : {};
 }
 
+/**
+ * True when a bout of some team match has a result. Such a bout is a result of the draw as much as a
+ * whole bout's: moving the teams would leave it with the wrong pair, and drawing again would lose it.
+ */
+export function teamBoutsFought(teamBouts: unknown): boolean {
+  if (teamBouts === null || typeof teamBouts !== "object") return false;
+  return Object.values(teamBouts).some(
+    (list) => Array.isArray(list) && list.some((t) => t !== null && typeof t === "object" && t.how != null),
+  );
+}
+
 /** The stored result of a bout; only own keys count, since results come from files. */
 export function resultFor(results: Results, id: string): Result | null {
   if (!Object.hasOwn(results, id)) return null;

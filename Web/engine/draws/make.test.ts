@@ -306,6 +306,23 @@ describe("drawing, seeds and locks", () => {
     expect(() => RZ.unlockDraw(drawable(2), "c1")).toThrow(new Error("No draw for c1"));
   });
 
+  it("counts a fought bout of a team match as a result in, but not a fighter's name alone", () => {
+    const event = RZ.updateEvent(RZ.createEvent(), {
+      ruleChanges: { disciplines: ["kumite", "teamKumite"] },
+    });
+    const made = RZ.quickDraw(event, {
+      name: "Teams",
+      discipline: "teamKumite",
+      names: ["A", "B", "C", "D"],
+    });
+    const id = made.category.id;
+    const named = RZ.setTeamBout(made.event, id, "r1b0", 0, { aka: "Ito" });
+    expect((RZ.getDraw(RZ.unlockDraw(named, id), id) as Draw).locked).toBe(false);
+    const fought = RZ.setTeamBout(named, id, "r1b0", 0, { winner: "aka", how: "win" });
+    expect(RZ.getDraw(fought, id)!.results).toEqual({});
+    expect(() => RZ.unlockDraw(fought, id)).toThrow(new Error("Results are in; the draw cannot be unlocked"));
+  });
+
   it("sets seeds once each in their first place, and an empty list removes them", () => {
     const e = RZ.setSeeds(drawable(4), "c1", ["e3", "e1", "e3"]);
     expect(e.categories[0].seeds).toEqual(["e3", "e1"]);

@@ -19,7 +19,7 @@ import {
   type TeamBronze,
 } from "../types.ts";
 import { getDraw } from "./bouts.ts";
-import { resultsOf } from "./finish.ts";
+import { resultsOf, teamBoutsFought } from "./finish.ts";
 import {
   type ClubKeyOf,
   clubsApartGroups,
@@ -367,14 +367,16 @@ export function lockDraw(event: Event, categoryId: string): Event {
 }
 
 /**
- * The event with the draw unlocked. Throws "No draw for <id>" and, while any result is in,
- * "Results are in; the draw cannot be unlocked".
+ * The event with the draw unlocked. Throws "No draw for <id>" and, while any result is in (a bout
+ * of a team match counts), "Results are in; the draw cannot be unlocked", since an unlocked draw can
+ * be made again.
  *
  * unlockDraw(lockDraw(event, "c3"), "c3").draws.c3.locked // false
  */
 export function unlockDraw(event: Event, categoryId: string): Event {
   const draw = drawOrThrow(event, categoryId);
-  if (Object.keys(resultsOf(draw)).length > 0) throw new Error("Results are in; the draw cannot be unlocked");
+  if (Object.keys(resultsOf(draw)).length > 0 || teamBoutsFought(draw.teamBouts))
+    throw new Error("Results are in; the draw cannot be unlocked");
   return setDraw(event, categoryId, { ...draw, locked: false });
 }
 

@@ -13,7 +13,7 @@ import {
   type TeamBronze,
 } from "../types.ts";
 import { computeBouts, DAMAGED, getDraw } from "./bouts.ts";
-import { resultsOf } from "./finish.ts";
+import { resultsOf, teamBoutsFought } from "./finish.ts";
 import { isBracketSize } from "./knockout.ts";
 import type { Rng } from "./lines.ts";
 import { drawCategory } from "./make.ts";
@@ -211,14 +211,6 @@ export function swapSlots(event: Event, categoryId: string, a: number, b: number
       throw new Error("That would leave a first-round bout with nobody in it");
   }
   return setDraw(event, categoryId, { ...draw, slots, manual: true });
-}
-
-/** True when a bout of some team match has a result: moving its teams would leave it with the wrong pair. */
-function teamBoutsFought(teamBouts: unknown): boolean {
-  if (teamBouts === null || typeof teamBouts !== "object") return false;
-  return Object.values(teamBouts).some(
-    (list) => Array.isArray(list) && list.some((t) => t !== null && typeof t === "object" && t.how != null),
-  );
 }
 
 /** An uneven bout: the two competitors' weights or heights too far apart. */

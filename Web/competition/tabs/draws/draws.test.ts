@@ -117,6 +117,28 @@ describe("the Draws tab", () => {
     expect(actions(id)).toEqual(["Lock"]);
   });
 
+  const TEAMS = { disciplines: ["kata", "kumite", "teamKumite"] };
+  it.each([
+    ["a bout's result", [], "kumite", (e: Event, id: string) => RZ.recordResult(e, id, "r1b0", "e2")],
+    [
+      "one bout of a team match fought",
+      [],
+      "teamKumite",
+      (e: Event, id: string) => RZ.setTeamBout(e, id, "r1b0", 0, { winner: "aka", how: "win" }),
+    ],
+    [
+      "only a team's fighter named",
+      ["Unlock"],
+      "teamKumite",
+      (e: Event, id: string) => RZ.setTeamBout(e, id, "r1b0", 0, { aka: "Ito" }),
+    ],
+  ])("locked with %s offers %j", (_, offered, discipline, change) => {
+    const { event, id } = quick(discipline, 4, { rules: TEAMS });
+    const changed = change(event, id);
+    show(changed);
+    expect([RZ.getDraw(changed, id)!.locked, actions(id)]).toEqual([true, offered]);
+  });
+
   it("narrows to one of five categories, says so, and offers to draw the one shown in one change", async () => {
     const { event, girls } = fiveCategories();
     setFilter("draws", "gender", "F");

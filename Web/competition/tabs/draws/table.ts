@@ -64,6 +64,17 @@ function everyoneMeets(event: Event, category: Category, draw: Draw | null, entr
   return entries <= Math.max(2, RZ.roundRobinMaxFor(event.rules, category));
 }
 
+/**
+ * Whether a result is in: a bout's, or one bout's of a team match, which locks the draw as surely and
+ * would be lost if the draw were made again.
+ */
+function resultsIn(draw: Draw): boolean {
+  if (Object.keys(draw.results ?? {}).length > 0) return true;
+  return Object.values(draw.teamBouts ?? {}).some(
+    (list) => Array.isArray(list) && list.some((b) => b?.how != null),
+  );
+}
+
 const button = (label: string, onclick: () => void, cls = "pill") =>
   h("button", { type: "button", class: cls, onclick }, label);
 
@@ -107,7 +118,7 @@ export function drawActions(event: Event, category: Category, filing: Filing): H
     }
   }
   if (draw && !draw.locked) out.push(button("Lock", () => commit(RZ.lockDraw(pro.ev, category.id))));
-  if (draw?.locked && Object.keys(draw.results ?? {}).length === 0)
+  if (draw?.locked && !resultsIn(draw))
     out.push(button("Unlock", () => attempt(() => commit(RZ.unlockDraw(pro.ev, category.id)))));
   return out;
 }
