@@ -26,11 +26,18 @@ let current: Screen | null = null;
 
 /**
  * Starts the screen on `event`. `role` gives it a venue network in that role (a tatami on tatami
- * `tatami`); `left` is a bout result a board left for it.
+ * `tatami`), one the host does not offer when `offline` is set (a plain browser: the bridge is loaded
+ * and its last state still names the role); `left` is a bout result a board left for it.
  */
 export function mount(
   event: Event,
-  over: { role?: NetState["role"]; tatami?: number; left?: Record<string, unknown>; tab?: string } = {},
+  over: {
+    role?: NetState["role"];
+    tatami?: number;
+    offline?: boolean;
+    left?: Record<string, unknown>;
+    tab?: string;
+  } = {},
 ): Screen {
   current?.stop();
   const data = new Map<string, string>([["rz-event", RZ.serialise(event)]]);
@@ -53,7 +60,7 @@ export function mount(
   const sent: unknown[][] = [];
   const net: NetBridge | null = over.role
     ? {
-        available: () => true,
+        available: () => !over.offline,
         state: () => ({ role: over.role!, tatami: over.tatami }),
         on: () => {},
         sendResult: (result) => void sent.push(["result", result]),
