@@ -141,6 +141,19 @@ describe("a bout of a team match from the board", () => {
     expect([screen!.showPlacings.mock.calls, sheetTitle()]).toEqual([[], "BRENNER Ilsa v LENTZ Ivo"]);
   });
 
+  it("that later bouts forbid is told as not saved, and neither recorded, sent nor reopened", () => {
+    let { event, id } = quick("teamKumite", 4, { rules: TEAMS });
+    for (const i of [0, 1]) event = RZ.setTeamBout(event, id, "r1b0", i, { winner: "aka", how: "win" });
+    event = RZ.recordResult(event, id, "r1b1", "e4");
+    event = RZ.recordResult(event, id, "r2b0", "e2");
+    take(event, { categoryId: id, boutId: "r1b0#t0", winner: "ao", how: "win" }, "tatami");
+    expect(notices()).toEqual([
+      ["The result from the board was not saved: Later bouts already have results: Final", "notice bad"],
+    ]);
+    expect([pro.history, screen!.sent, sheetShown()]).toEqual([[], [], false]);
+    expect(RZ.getDraw(held(), id)!.teamBouts!.r1b0[0].winner).toBe("aka");
+  });
+
   it("that ends the category from the Podium button opens the placings, not the match", () => {
     let { event, id } = quick("teamKumite", 2, { rules: TEAMS });
     const match = boutsOf(event, id)[0];

@@ -372,6 +372,20 @@ describe("Up next", () => {
     expect(sheetTitle()).toBe("BRENNER Ilsa");
   });
 
+  it.each([
+    ["kumite", "kumite"],
+    ["kata", "kata"],
+    ["routine", "kata"],
+    ["teamKata", "kata"],
+    ["paraKata", "kata"],
+  ])("sends a bout of %s to the %s board", (discipline, page) => {
+    const rules = { disciplines: ["kata", "kumite", "routine", "teamKata", "paraKata"] };
+    show(quick(discipline, 2, { rules }).event);
+    press("Fight");
+    const [opened, record] = screen!.open.mock.calls[0];
+    expect([opened, record.page]).toEqual([page, page]);
+  });
+
   it("opens a team kumite match's sheet on Fight, not a board", () => {
     show(quick("teamKumite", 2, { rules: { disciplines: ["kata", "kumite", "teamKumite"] } }).event);
     press("Fight");
