@@ -243,6 +243,18 @@ describe("the tags of a draw", () => {
     expect(actions(id)).toEqual([]);
     expect(tags(kumite.id)).toContain("1 uneven bout");
   });
+  it("tags a draw damaged in its file and draws every other category", () => {
+    const kumite = quick("kumite", 5, { name: "Kumite" });
+    const kata = quick("kata", 3, { event: kumite.event, name: "Kata" });
+    const draw = RZ.getDraw(kata.event, kumite.id)!;
+    const event = {
+      ...kata.event,
+      draws: { ...kata.event.draws, [kumite.id]: { ...draw, slots: [] } },
+    } as Event;
+    show(event);
+    expect(tags(kumite.id)).toEqual(["Elimination", "This draw is damaged; draw the category again"]);
+    expect(upNextRows()).toEqual([["Kata · Pool", "LENTZ Ivo", "OKAFOR Mara"]]);
+  });
 });
 
 describe("seeds", () => {

@@ -45,7 +45,14 @@ export function drawState(event: Event, category: Category, filing: Filing): HTM
   const draw = RZ.getDraw(event, category.id);
   if (!draw) return [h("span", { class: "muted" }, "Not drawn")];
   const problems = problemsOf(event).get(category.id) ?? 0;
-  const gaps = RZ.boutSizeGaps(event, category.id).length;
+  let gaps = 0;
+  let damaged = "";
+  try {
+    gaps = RZ.boutSizeGaps(event, category.id).length;
+  } catch (error) {
+    // A draw damaged in its file: the tab says so on its row and lists every other category.
+    damaged = error instanceof Error ? error.message : String(error);
+  }
   return [
     h("span", { class: "tag" }, formatTag(draw)),
     draw.format === "elimination" && draw.pools ? h("span", { class: "tag" }, `${draw.pools} pools`) : null,
@@ -55,6 +62,7 @@ export function drawState(event: Event, category: Category, filing: Filing): HTM
       : null,
     problems > 0 ? viewerTag(category.id, plural(problems, "kata problem"), "bad") : null,
     gaps > 0 ? viewerTag(category.id, plural(gaps, "uneven bout"), "size") : null,
+    damaged ? h("span", { class: "tag bad" }, damaged) : null,
   ].filter((t): t is HTMLElement => t !== null);
 }
 
