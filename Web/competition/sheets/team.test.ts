@@ -192,4 +192,12 @@ describe("the team match sheet on a fresh start", () => {
     teamSheet(id, first);
     expect(cells(0)[3]).toBe("AKA won");
   });
+
+  it("opens a match from a file whose results are not a record", () => {
+    match((event, id) => {
+      const draw = { ...RZ.getDraw(event, id)!, results: null };
+      return RZ.deserialise(RZ.serialise({ ...event, draws: { ...event.draws, [id]: draw } } as Event));
+    });
+    expect([sheetTitle(), rows().length]).toEqual(["BRENNER Ilsa v LENTZ Ivo", 3]);
+  });
 });

@@ -23,7 +23,7 @@ import {
   typedPoints,
 } from "./how.ts";
 import { boutLine, fill, hikiwakeButton, howList, leaveBy, pointsBox, sideButton, spacer } from "./parts.ts";
-import { resultSheet } from "./result.ts";
+import { resultSheet, storedResult } from "./result.ts";
 import { sendClear, sendResult } from "./send.ts";
 
 type Side = "aka" | "ao";
@@ -84,7 +84,7 @@ function matchNotice(categoryId: string, now: NonNullable<ReturnType<typeof matc
       { class: "notice match-notice" },
       "Level on bouts and points: one more bout decides, with no hikiwake.",
     );
-  const whole = RZ.getDraw(pro.ev, categoryId)?.results[match.id];
+  const whole = storedResult(categoryId, match.id);
   if (whole) {
     const score = typeof whole.detail?.score === "string" ? whole.detail.score : howLabel(whole.how);
     return h("p", { class: "notice match-notice" }, `Result entered for the whole match: ${score}.`);
