@@ -53,6 +53,28 @@ const steps = (page: Page) =>
     ]),
   );
 
+/**
+ * The words of the podium's names that run onto a second line, as a name broken inside a word reads
+ * wrongly; a line may end after a hyphen.
+ */
+const brokenWords = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    const broken: string[] = [];
+    for (const who of document.querySelectorAll(".who")) {
+      const text = who.firstChild;
+      if (!text) continue;
+      for (const word of (text.textContent ?? "").matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+        if (lines.size > 1) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
+
 describe("the placings screen", () => {
   it("without a record says so, with no Next", async () => {
     const context = await app.device();
@@ -150,6 +172,29 @@ describe("the placings screen", () => {
     expect([await tv.$$eval("#rr tbody tr", (rows) => rows.length), await tv.$("#back")]).toEqual([3, null]);
     expect(errors).toEqual([]);
     await tvContext.close();
+    await context.close();
+  });
+
+  it.each([
+    [390, 844],
+    [568, 320],
+    [1180, 820],
+  ])("at %i x %i breaks no name on the podium inside a word", async (width, height) => {
+    const context = await app.device();
+    const page = await placings(context, {
+      ...RECORD,
+      placings: [
+        {
+          place: 1,
+          name: "BRENNER-LENTZ WESTERGAARD Ana-María",
+          club: "Karate-Dojo Bushido Mönchengladbach",
+        },
+        { place: 2, name: "ŁUKASIEWICZ-ØDEGAARD Maximiliane", club: "Shotokan Köln-Nord" },
+        { place: 3, name: "SCHWARZENBERGER Friederike", club: "" },
+      ],
+    });
+    await page.setViewportSize({ width, height });
+    expect(await brokenWords(page)).toEqual([]);
     await context.close();
   });
 

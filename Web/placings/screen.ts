@@ -6,6 +6,7 @@ import { KEYS } from "../kit/keys.ts";
 import { RZLook } from "../kit/look.ts";
 import { PAGES } from "../kit/pages.ts";
 import { storage } from "../kit/storage.ts";
+import { keepFitted } from "./fit.ts";
 import { type NextCategory, parsePlacings } from "./record.ts";
 import { draw } from "./view.ts";
 
@@ -27,6 +28,7 @@ async function goNext(next: NextCategory) {
 export function startScreen(root: HTMLElement): void {
   const data = parsePlacings(storage.get(KEYS.placings));
   draw(root, data, true);
+  keepFitted(root);
   publishBoard({ page: "placings", look: RZLook.get(), data });
   root.addEventListener("click", (e) => {
     const act = e.target instanceof Element ? e.target.closest("[data-act]")?.getAttribute("data-act") : null;

@@ -3,6 +3,7 @@
 
 import { onBoard } from "../kit/board.ts";
 import { h } from "../kit/h.ts";
+import { fitNames, keepFitted } from "./fit.ts";
 import { type Placed, type PlacingsData, podium, readPlacings, type Step, type TableRow } from "./record.ts";
 
 function names(list: Placed[]) {
@@ -105,12 +106,14 @@ export function draw(root: HTMLElement, data: PlacingsData, device: boolean) {
     ),
     device ? buttons(data) : "",
   );
+  fitNames(root);
 }
 
 /** Starts the TV copy: the same drawing, from each board message that carries a record. */
 export function startTv(root: HTMLElement): void {
   document.body.classList.add("tv");
   draw(root, readPlacings(null), false);
+  keepFitted(root);
   onBoard<"placings">((message) => {
     if (message.data !== undefined) draw(root, readPlacings(message.data), false);
   });
