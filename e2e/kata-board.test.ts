@@ -381,4 +381,48 @@ describe("the board's size", () => {
       await close(b);
     },
   );
+
+  // A competition bout with long names and clubs, seven judges scoring: the fullest a panel gets.
+  const bout = JSON.stringify({
+    page: "kata",
+    categoryId: "c9",
+    boutId: "p1",
+    solo: false,
+    title: "Male Veterans Kyu grades Kata · Pool",
+    judges: 7,
+    scoring: "points",
+    pointsWin: "votes",
+    aka: {
+      id: "e1",
+      name: "BRENNER-LENTZ WESTERGAARD Ana-María Małgorzata",
+      club: "Karate-Dojo Bushido Mönchengladbach e.V.",
+      showClub: true,
+    },
+    ao: { id: "e2", name: "ŁUKASIEWICZ-ØDEGAARD Maximiliane", club: "Shotokan Köln", showClub: true },
+  });
+  it.each([
+    [640, 360],
+    [667, 375],
+    [844, 390],
+  ])(
+    "on a phone on its side at %i x %i shows every score and kata name whole in a full panel",
+    async (width, height) => {
+      const b = await open({ "rz-bout-start": bout }, { width, height });
+      const { page } = b;
+      await page.fill("#aka-num", "9");
+      await page.fill("#ao-num", "43");
+      await page.click("#akaStart");
+      await typeScores(page, "aka", ["100", "100", "100", "100", "100", "100", "100"]);
+      await page.click("#aoNext");
+      await typeScores(page, "ao", ["100", "95"]);
+      expect(await badControls(page)).toEqual([]);
+      const cut = await page.$$eval(".score, .kata-name", (els) =>
+        els
+          .filter((el) => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 1)
+          .map((el) => (el instanceof HTMLInputElement ? `${el.id} ${el.value}` : el.textContent)),
+      );
+      expect(cut).toEqual([]);
+      await close(b);
+    },
+  );
 });
