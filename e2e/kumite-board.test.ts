@@ -3,6 +3,7 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seed } from "./device.ts";
 import { type App, startApp } from "./harness.ts";
 import {
   attr,
@@ -416,28 +417,61 @@ describe("the tutorial", () => {
 });
 
 describe("the layout", () => {
+  // The longest a file is likely to send: a long double name with its club, a category with its
+  // round, an earlier bout's pill.
+  const bout = {
+    page: "kumite",
+    categoryId: "c1",
+    boutId: "r1b0",
+    title: "Male Cadets 14-15 -57kg \u00b7 Semi-final",
+    aka: {
+      id: "e1",
+      name: "VAN DER BERGHE-SANTOS Maximiliano",
+      club: "Kyoto Budokan Karate Club",
+      showClub: true,
+    },
+    ao: { id: "e2", name: "SATO Jun", club: "Osaka" },
+    rounds: [{ winner: "aka", aka: 2, ao: 0 }],
+  };
+
   it.each([
     [1180, 820],
     [1366, 1024],
     [390, 844],
     [844, 390],
+    [667, 375],
+    [568, 320],
   ])(
     "at %i x %i has controls a finger can use, nothing overlapping or cut, the clock's digits inside it",
     async (width, height) => {
-      const { page, errors } = await openBoard(app, { size: [width, height] });
-      expect(await layoutFaults(page)).toEqual([]);
-      await tap(page, "#aka-p3");
-      await tap(page, "#quelto");
-      expect(await layoutFaults(page)).toEqual([]);
-      await tap(page, "#quelto");
-      await tap(page, "#setBtn");
-      expect(await layoutFaults(page)).toEqual([]);
-      await tap(page, "#setClose");
-      await downTo(page, 0);
-      await page.click("#showWinner");
-      expect(await layoutFaults(page)).toEqual([]);
+      const device = await app.device();
+      const { page, errors } = await openBoard(app, { size: [width, height], device });
+      const faults: Record<string, string[]> = {};
+      const check = async (what: string) => {
+        faults[what] = await layoutFaults(page);
+      };
+      await check("fresh");
+      for (const held of ["alone", "with a bout"]) {
+        await tap(page, "#aka-p3");
+        await tap(page, "#quelto");
+        await check(`${held}, running`);
+        await tap(page, "#quelto");
+        await tap(page, "#setBtn");
+        await check(`${held}, Settings`);
+        await tap(page, "#setClose");
+        await downTo(page, 0);
+        await page.click("#showWinner");
+        await check(`${held}, winner`);
+        if (held === "alone") {
+          await seed(app, device, { "rz-bout-start": JSON.stringify(bout) });
+          await page.reload();
+          await drawn(page);
+          await check("a bout, fresh");
+        }
+      }
+      expect(faults).toEqual(Object.fromEntries(Object.keys(faults).map((k) => [k, []])));
       expect(errors).toEqual([]);
-      await page.context().close();
+      await device.close();
     },
   );
 });
