@@ -1,6 +1,7 @@
 // The kumite board with a bout handed over by the competition screen, in Chromium through our host:
-// the names, Next bout on to the category's next bout, Back to Scoreboard with the result, a team
-// match on to its podium, a best of three's pills, and names from a file drawn as text.
+// the names, Next bout on to the category's next bout, Back to Scoreboard with the result, a result
+// the device refuses kept on the board, a team match on to its podium, a best of three's pills, names
+// from a file drawn as text, and on a tatami device the desk tag and the desk's reset.
 
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -149,16 +150,32 @@ describe("a handed-over bout", () => {
     await context.close();
   });
 
-  it.each(["#winClose", "#nextBout"])(
+  it.each([
+    ["#winClose", "AKA", { categoryId: "c1", boutId: "r1b0", winner: "e1", how: "shikkaku" }],
+    ["#nextBout", "AKA", { categoryId: "c1", boutId: "r1b0", winner: "e1", how: "shikkaku" }],
+    ["#podiumBtn", "Kyoto", { categoryId: "c7", boutId: "r1b0#t2", winner: "aka", podium: true }],
+  ])(
     "keeps the bout and its result on a full device when %s is tapped, says so, and hands it on once there is room",
-    async (button) => {
+    async (button, label, result) => {
       const context = await app.device();
       await standIns(context, ["competition"]);
       await fullWhenAsked(context);
-      const page = await fight(context, "r1b0");
-      await tap(page, "#ao-who");
-      await tap(page, "#outShikkaku");
-      await page.click("#showWinner");
+      let page: Page;
+      if (button === "#podiumBtn") {
+        ({ page } = await openBoard(app, { device: context, seed: { "rz-bout-start": teamBout(true) } }));
+        await tap(page, "#aka-p2");
+        await taps(page, "#adjM1", 90);
+        await page.click("#showWinner");
+        await tap(page, "#matchBtn");
+      } else {
+        page = await fight(context, "r1b0");
+        await tap(page, "#ao-who");
+        await tap(page, "#outShikkaku");
+        await page.click("#showWinner");
+      }
+      const shown = () =>
+        Promise.all([text(page, "#winLabel"), page.isVisible("#winner"), page.isVisible(button)]);
+      const before = await shown();
       await page.evaluate("globalThis.deviceFull = true");
       await page.click(button);
       await page.waitForSelector("#rzMsg");
@@ -166,19 +183,28 @@ describe("a handed-over bout", () => {
         "Not saved: This device's storage is full. The result stays on this board.",
       );
       await page.click("#rzOk");
+      // The bout is back on the board as it was, and the winner screen's buttons work again.
       expect([new URL(page.url()).pathname, await text(page, "#home")]).toEqual([
         "/kumite.html",
         "Dashboard",
       ]);
-      expect([await page.isVisible("#winner"), await page.isVisible("#nextBout")]).toEqual([true, true]);
+      expect(await shown()).toEqual(before);
+      expect(before).toEqual([label, true, true]);
       await page.evaluate("globalThis.deviceFull = false");
-      await Promise.all([page.waitForURL("**/competition.html"), page.click("#winClose")]);
-      expect(JSON.parse((await stored(app, context, "rz-bout-result")) ?? "null")).toMatchObject({
-        categoryId: "c1",
-        boutId: "r1b0",
-        winner: "e1",
-        how: "shikkaku",
-      });
+      if (button === "#nextBout") {
+        // With room, Next bout records the result here and opens the category's next bout.
+        await page.click(button);
+        await page.waitForFunction(
+          () => document.querySelector(".panel .who-name")?.textContent === "LAST1 First1",
+        );
+        const check = await probe(app, context);
+        expect(
+          await run(check, `p.RZ.getDraw(p.RZ.deserialise(p.storage.get("rz-event")), "c1").results.r1b0`),
+        ).toMatchObject({ winner: "e1", how: "shikkaku" });
+      } else {
+        await Promise.all([page.waitForURL("**/competition.html"), page.click(button)]);
+        expect(JSON.parse((await stored(app, context, "rz-bout-result")) ?? "null")).toMatchObject(result);
+      }
       await context.close();
     },
   );
@@ -286,5 +312,79 @@ describe("a handed-over bout", () => {
     ]);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+/**
+ * A device whose host offers the venue network: the page's host gains a `net` handler, and the test
+ * speaks for the host through `onNet`.
+ */
+async function onTheNetwork(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const g = globalThis as unknown as Record<string, unknown>;
+    let real: unknown;
+    Object.defineProperty(g, "rzHost", {
+      configurable: true,
+      get: () => real,
+      set(host: { flags: object; handlers: string[]; post(h: string, v: unknown): void }) {
+        real = {
+          flags: host.flags,
+          handlers: [...host.handlers, "net"],
+          post: (h: string, v: unknown) => (h === "net" ? undefined : host.post(h, v)),
+        };
+      },
+    });
+  });
+}
+
+const hostSays = (page: Page, message: object) =>
+  page.evaluate((m) => (globalThis as unknown as { onNet(m: object): void }).onNet(m), message);
+
+describe("on a tatami device", () => {
+  it("a handed-over bout shows whether the desk is connected and how many results wait to be sent", async () => {
+    const context = await app.device();
+    await onTheNetwork(context);
+    const page = await fight(context, "r1b0");
+    expect(await page.isHidden("#deskTag")).toBe(true);
+    const tag = () => Promise.all([text(page, "#deskTag"), attr(page, "#deskTag", "class")]);
+    const tatami = { type: "state", role: "tatami", tatami: 1, desk: "Dojo Cup" };
+    await hostSays(page, { ...tatami, connected: true });
+    expect(await tag()).toEqual(["Desk", "tag on"]);
+    await hostSays(page, { ...tatami, connected: false, outbox: [{ id: "a" }, { id: "b" }] });
+    expect(await tag()).toEqual(["Not connected \u00b7 2 to send", "tag off"]);
+    await hostSays(page, { type: "state", role: "none" });
+    expect(await page.isHidden("#deskTag")).toBe(true);
+
+    await context.close();
+  });
+
+  it("a board on its own shows no desk", async () => {
+    const context = await app.device();
+    await onTheNetwork(context);
+    const { page, errors } = await openBoard(app, { device: context });
+    await hostSays(page, { type: "state", role: "tatami", tatami: 1, connected: true });
+    expect(await page.isHidden("#deskTag")).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a desk reset drops the bout, keeps the scores, says so and opens the competition screen", async () => {
+    const context = await app.device();
+    await onTheNetwork(context);
+    await standIns(context, ["competition"]);
+    const page = await fight(context, "r1b0");
+    await tap(page, "#aka-p2");
+    await tap(page, "#quelto");
+    await hostSays(page, { type: "reset" });
+    await page.waitForSelector("#rzMsg");
+    expect(await page.textContent("#rzMsg")).toBe(
+      "The control desk was reset. This device has left the network and its copy of the event was cleared.",
+    );
+    // Leaving saves the board: the bout it dropped must not come back with it.
+    await Promise.all([page.waitForURL("**/competition.html"), page.click("#rzOk")]);
+    const board = JSON.parse((await stored(app, context, "kumite-scoreboard-v1")) ?? "{}");
+    expect([board.bout, board.aka?.score]).toEqual([null, 2]);
+    expect(await stored(app, context, "rz-event")).toBeNull();
+    await context.close();
   });
 });
