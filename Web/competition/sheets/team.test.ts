@@ -110,6 +110,17 @@ describe("the team match sheet", () => {
     expect(notice()).toBe("BRENNER Ilsa win · bouts 2–0, points 4–0");
   });
 
+  it("offers every bout while the rules fight them all, and decides the match after the last", () => {
+    const made = quick("teamKumite", 2, { rules: { ...TEAMS, teamAllKo: true } });
+    screen = mount(made.event);
+    resultSheet(made.id, boutsOf(held(), made.id)[0]);
+    enter(0, "aka", "3", "0");
+    enter(1, "aka", "1", "0");
+    expect([cells(2).slice(3), notice()]).toEqual([["", "FightResult"], null]);
+    enter(2, "ao", "0", "2");
+    expect(notice()).toBe("BRENNER Ilsa win · bouts 2–1, points 4–2");
+  });
+
   it("words a bout lost another way, and clears a bout's result keeping its fighters", () => {
     const id = match((event, id) =>
       RZ.setTeamBout(event, id, "r1b0", 0, {
