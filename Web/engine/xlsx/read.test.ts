@@ -85,6 +85,22 @@ describe("readXlsx: cells", () => {
     ]);
   });
 
+  it.each([
+    ["an empty cell replacing a value", '<c r="A1"><v>7</v></c><c r="B1"><v>1</v></c><c r="B1"/>', ["7"]],
+    [
+      "a value replacing an empty cell",
+      '<c r="B1"/><c r="A1"><v>7</v></c><c r="B1"><v>1</v></c>',
+      ["7", "1"],
+    ],
+    [
+      "empty cells before and between values",
+      '<c r="A1"/><c r="B1"><v>1</v></c><c/><c r="D1"><v>4</v></c>',
+      ["", "1", "", "4"],
+    ],
+  ])("keeps the last of the cells at one column, empty ones too: %s", (_, cells, row) => {
+    expect(rowsOf(`<row>${cells}</row>`)).toEqual([row]);
+  });
+
   it("drops blank rows, white space only included, and keeps the order of the file", () => {
     const sheet =
       '<row r="5"><c r="A5" t="inlineStr"><is><t>five</t></is></c></row><row r="2"><c t="inlineStr"><is><t xml:space="preserve">  </t></is></c></row><row r="2"><c><v>2</v></c></row><row/>';

@@ -257,7 +257,12 @@ function firstValue(scan: Scan, from: number, to: number): string | undefined {
 
 function put(row: Sparse, col: number, value: string): void {
   const n = row.cols.length;
-  if (n > 0 && col <= row.cols[n - 1]) row.ordered = false;
+  const after = n === 0 || col > row.cols[n - 1];
+  // Rows are padded with empty text, so an empty cell after every one held changes nothing; kept, the
+  // styled empty cells of a small file out to the last column cost hundreds of megabytes before the
+  // sheet is refused as too big.
+  if (value === "" && after) return;
+  if (!after) row.ordered = false;
   row.cols.push(col);
   row.vals.push(value);
 }
