@@ -61,6 +61,10 @@ describe("the state of every control is in the markup", () => {
     expect(await page.isHidden("#rrTag")).toBe(true);
     expect(await page.isHidden("#boutTitle")).toBe(true);
     expect(await text(page, "#home")).toBe("Home");
+    // The clock's digit cell, measured from its font, is set for every time on the page.
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--digit")),
+    ).toMatch(/^0\.[1-9]\d{2}em$/);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -350,6 +354,10 @@ describe("Settings", () => {
     expect(await pressed(page, "#voiceBtn")).toBe("false");
     await expect.poll(() => stored(page, "kumite-voice")).toBe("off");
     expect(await page.isVisible("#full")).toBe(true);
+    await tap(page, "#full");
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBe("HTML");
+    await tap(page, "#full");
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? null)).toBeNull();
     await tap(page, "#testSound");
 
     // A tap on the backdrop closes Settings.

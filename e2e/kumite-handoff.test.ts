@@ -209,6 +209,21 @@ describe("a handed-over bout", () => {
     },
   );
 
+  it.each([
+    ["Home", "the start page", "index", null],
+    ["Dashboard", "the competition screen", "competition", "r1b0"],
+  ])("%s opens %s and keeps the board as it stands", async (label, _name, screen, boutId) => {
+    const context = await app.device();
+    await standIns(context, [screen]);
+    const page = boutId ? await fight(context, boutId) : (await openBoard(app, { device: context })).page;
+    await tap(page, "#ao-p2");
+    expect(await text(page, "#home")).toBe(label);
+    await Promise.all([page.waitForURL(`**/${screen}.html`), page.click("#home")]);
+    const board = JSON.parse((await stored(app, context, "kumite-scoreboard-v1")) ?? "{}");
+    expect([board.ao?.score, board.bout?.boutId ?? null]).toEqual([2, boutId]);
+    await context.close();
+  });
+
   it("a team bout that settles the match shows Match winner, then the match, then Podium", async () => {
     const context = await app.device();
     await standIns(context, ["competition"]);

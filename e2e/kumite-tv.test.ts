@@ -202,6 +202,43 @@ describe("the TV copy", () => {
     await tv.context().close();
   });
 
+  it("follows a team bout's winner screen on to the match screen, without the buttons", async () => {
+    const bout = {
+      page: "kumite",
+      categoryId: "c7",
+      boutId: "r1b0#t2",
+      title: "Team Kumite Male \u00b7 Final \u00b7 Bout 3 of 3",
+      pool: true,
+      aka: { id: "aka", name: "TANAKA", team: "Kyoto" },
+      ao: { id: "ao", name: "SATO", team: "Osaka" },
+      rounds: [
+        { i: 0, label: "1", winner: "aka", aka: 4, ao: 1 },
+        { i: 1, label: "2", winner: "ao", aka: 0, ao: 2 },
+      ],
+      match: { n: 3, all: false, index: 2, last: true },
+    };
+    const { page } = await openBoard(app, { seed: { "rz-bout-start": bout } });
+    const { tv, errors } = await tvOf(page);
+    await tap(page, "#ao-p3");
+    await taps(page, "#adjM1", 120);
+    await page.click("#showWinner");
+    await expect.poll(() => text(tv, "#winLabel")).toBe("AO");
+    expect(await tv.isVisible("#matchBtn")).toBe(false);
+    await tap(page, "#matchBtn");
+    await expect.poll(() => text(tv, "#winLabel")).toBe("Osaka");
+    expect(await text(tv, "#winCall")).toBe("AO wins the match");
+    // The TV shows AKA on its right, so its summary starts with AO.
+    expect(await text(tv, "#winRounds .win-summary")).toBe(
+      "Bouts AO 2\u20131 AKA \u00b7 Points AO 6\u20134 AKA",
+    );
+    for (const id of ["#podiumBtn", "#nextBout", "#winClose"]) expect(await tv.isVisible(id), id).toBe(false);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => tv.isVisible("#winner")).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+    await tv.context().close();
+  });
+
   it("shows the rest/medical timer with its time and without its buttons", async () => {
     const { page } = await openBoard(app);
     const { tv } = await tvOf(page);
