@@ -8,12 +8,15 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { RZJudges as J } from "../Web/kit/judges/index.ts";
+import { badControls, stored } from "./device.ts";
 import { type App, startApp } from "./harness.ts";
 
 let app: App;
 let board: Page;
 const errors: string[] = [];
 const phones: { page: Page; context: BrowserContext; url: string; drop: boolean }[] = [];
+/** Every text the board's page sent the host. */
+const frames: string[] = [];
 
 function watch(page: Page) {
   page.on("console", (m) => m.type() === "error" && errors.push(`${page.url()}: ${m.text()}`));
@@ -91,6 +94,7 @@ async function letIn(seat: number) {
   await code.waitFor();
   await expect.poll(() => text(board, "#jpAskWho")).toBe(`Judge ${seat} wants to join`);
   expect(await text(board, "#jpAskCode")).toBe(await code.textContent());
+  if (seat === 1) expect([await badControls(board), await badControls(phones[0].page)]).toEqual([[], []]);
   await board.locator("#jpAllow").click();
 }
 
@@ -134,6 +138,7 @@ describe("judge phones on the kata board", () => {
     const device = await app.device();
     board = await device.newPage();
     watch(board);
+    board.on("websocket", (ws) => ws.on("framesent", (f) => frames.push(String(f.payload))));
     await board.goto(`${app.origin}/kata.html`);
     await board.locator("#setBtn").click();
     expect(await board.locator("#jpSection").isVisible()).toBe(true);
@@ -150,6 +155,7 @@ describe("judge phones on the kata board", () => {
       expect(url.startsWith(`${app.origin}/judge#`)).toBe(true);
       // Phone cameras need a quiet zone of four cells round the code.
       expect(quiet).toBeGreaterThanOrEqual(4);
+      if (seat === 1) expect(await badControls(board)).toEqual([]);
       phones.push(await openPhone(url));
       await letIn(seat);
       await expect.poll(() => text(board, ".qr-state")).toMatch(/^Phone [A-HJ-NP-Z2-9]{4} connected$/);
@@ -169,8 +175,13 @@ describe("judge phones on the kata board", () => {
       [2, "aka"],
       [3, "ao"],
       [4, "aka"],
-    ] as const)
+    ] as const) {
+      if (seat === 1) {
+        await phones[0].page.locator("button.flag.aka").waitFor();
+        expect(await badControls(phones[0].page)).toEqual([]);
+      }
       await voteFlag(seat, side);
+    }
     await expect.poll(info).toBe("Votes 4 of 5");
     expect(await board.locator(".flag.up").count()).toBe(0);
     expect(await board.locator('.seat[data-state="voted"]').count()).toBe(4);
@@ -186,6 +197,8 @@ describe("judge phones on the kata board", () => {
     await board.locator("#setClose").click();
     expect(await text(board, "#jpVote")).toBe("Score AKA");
     await board.locator("#jpVote").click();
+    await phones[0].page.locator("input.score").waitFor();
+    expect([await badControls(phones[0].page), await badControls(board)]).toEqual([[], []]);
     for (const [seat, score] of [
       [1, "78"],
       [2, "80"],
@@ -288,5 +301,16 @@ describe("judge phones on the kata board", () => {
     await board.locator("#jpVote").click();
     await expect.poll(info).toBe("Phones 4 of 5");
     for (const phone of phones) await phone.context.close();
+  });
+
+  it("never sends the host a seat key or the board's secret key, in a board message or any other", async () => {
+    const secrets = JSON.parse((await stored(app, board.context(), "kata-judge-secrets"))!) as {
+      keys: string[];
+      sk: string;
+    };
+    expect(secrets.keys[0]).toBe(J.readHash(new URL(phones[0].url).hash)?.key);
+    expect(frames.some((f) => f.startsWith('{"h":"board"'))).toBe(true);
+    const told = frames.filter((f) => [...secrets.keys, secrets.sk].some((secret) => f.includes(secret)));
+    expect(told).toEqual([]);
   });
 });
