@@ -314,3 +314,32 @@ describe("judge phones on the kata board", () => {
     expect(told).toEqual([]);
   });
 });
+
+describe("a kata board where the host offers no judge server", () => {
+  it("hides the judge-phone section and bar", async () => {
+    const device = await app.device();
+    // The host's handlers as a host without a judge server would list them.
+    await device.addInitScript(() => {
+      let config: { handlers: string[] } | undefined;
+      Object.defineProperty(globalThis, "rzHostConfig", {
+        configurable: true,
+        get: () => config,
+        set: (v: { handlers: string[] }) => {
+          config = { ...v, handlers: v.handlers.filter((h) => h !== "judges") };
+        },
+      });
+    });
+    const page = await device.newPage();
+    watch(page);
+    await page.goto(`${app.origin}/kata.html`);
+    await page.locator("#setBtn").click();
+    expect(await page.evaluate(() => document.querySelector("#jpSection")?.hasAttribute("hidden"))).toBe(
+      true,
+    );
+    expect([await page.locator("#jpSection").isVisible(), await page.locator("#jpBar").isVisible()]).toEqual([
+      false,
+      false,
+    ]);
+    await device.close();
+  });
+});
