@@ -4,6 +4,7 @@ import { RZ } from "../index.ts";
 import { openWorkbook, sheetOf } from "./read.ts";
 import { MAX_CELLS } from "./sheet.ts";
 import { bookWith, makeZip, type ZipFile } from "./testkit.ts";
+import { zipStore } from "./zipStore.ts";
 
 const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`fixtures/${name}`, import.meta.url)));
 const rowsOf = (sheet: string, shared?: string[]) => RZ.readXlsx(bookWith({ sheet, shared })).rows;
@@ -273,6 +274,15 @@ describe("readXlsx: what an entry list can be", () => {
     ],
   ])("refuses %s", (_, file) => {
     expect(() => RZ.readXlsx(withSheet(file))).toThrow(new Error(TOO_BIG));
+  });
+
+  it("refuses a part stored unpacked over 32 MB", () => {
+    const stored = zipStore([
+      { name: "xl/workbook.xml", text: WORKBOOK('<sheet name="Entries" r:id="rId1"/>') },
+      { name: "xl/_rels/workbook.xml.rels", text: RELS(rel("rId1", "worksheets/sheet1.xml")) },
+      { name: "xl/worksheets/sheet1.xml", text: "<worksheet/>".padEnd(33_554_433, " ") },
+    ]);
+    expect(() => RZ.readXlsx(stored)).toThrow(new Error(TOO_BIG));
   });
 
   it("reads a part of 32 MB", () => {
