@@ -120,6 +120,28 @@ describe("RZ.settleChoices", () => {
     expect(RZ.settleChoices(event).entries[0].categoryChoice).toEqual({ kata: "c1" });
   });
 
+  it("settles an overlap whose grade limits part the two when levels come from the entry form", () => {
+    // The Division decides who fits, so a Beginner split by grades takes a declared Beginner in both.
+    const beginners = { ageMin: 8, ageMax: 10, bands: ["Beginner"], template: "club" as const };
+    const lower = category(1, {
+      ...beginners,
+      name: "Mixed Beginner 8-10 yrs Kata",
+      gradeMin: 1,
+      gradeMax: 2,
+    });
+    const upper = category(2, {
+      ...beginners,
+      name: "Mixed Beginner 8-10 yrs Kata",
+      gradeMin: 3,
+      gradeMax: 3,
+    });
+    const entry = kataOnly(1, { age: 9, gender: "M", grade: 9, division: "Beginner" });
+    const event = eventWith({ categories: [lower, upper], entries: [entry] });
+    event.settings.levelFrom = "division";
+    expect(RZ.fileEntries(event).multiple.map((m) => m.categoryIds)).toEqual([["c1", "c2"]]);
+    expect(RZ.settleChoices(event).entries[0].categoryChoice).toEqual({ kata: "c1" });
+  });
+
   it.each([
     ["gender", { gender: "" }, {}, {}],
     ["para class", { paraClass: "" }, { paraClass: "K10" }, { paraClass: "K10" as const }],
