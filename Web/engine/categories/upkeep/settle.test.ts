@@ -143,6 +143,25 @@ describe("RZ.settleChoices", () => {
   });
 
   it.each([
+    ["ages", { ageMin: 8, ageMax: 10 }, { ageMin: 10, ageMax: 12 }, { age: 10, grade: 2 }],
+    ["grades", { gradeMin: 1, gradeMax: 3 }, { gradeMin: 3, gradeMax: 5 }, { age: 9, grade: 3 }],
+    ["weights", { weightMax: 40 }, { weightOver: 39.5 }, { age: 9, grade: 2, weight: 39.8 }],
+  ])(
+    "settles an overlap of two categories whose %s meet near one end",
+    (_, lowerOver, upperOver, entryOver) => {
+      const kata = { ageMin: 8, ageMax: 10, template: "club" as const };
+      const lower = category(1, { ...kata, name: "Kata A", ...lowerOver });
+      const upper = category(2, { ...kata, name: "Kata B", ...upperOver });
+      const event = eventWith({
+        categories: [lower, upper],
+        entries: [kataOnly(1, { gender: "M", ...entryOver })],
+      });
+      expect(RZ.fileEntries(event).multiple.map((m) => m.categoryIds)).toEqual([["c1", "c2"]]);
+      expect(RZ.settleChoices(event).entries[0].categoryChoice).toEqual({ kata: "c1" });
+    },
+  );
+
+  it.each([
     ["gender", { gender: "" }, {}, {}],
     ["para class", { paraClass: "" }, { paraClass: "K10" }, { paraClass: "K10" as const }],
   ])(
