@@ -401,6 +401,35 @@ describe("the board's size", () => {
     ao: { id: "e2", name: "ŁUKASIEWICZ-ØDEGAARD Maximiliane", club: "Shotokan Köln", showClub: true },
   });
   it.each([
+    [390, 844],
+    [844, 390],
+    [1180, 820],
+  ])("at %i x %i shows the whole score table of a tie, its tie-breaks too", async (width, height) => {
+    const b = await open({}, { width, height });
+    const { page } = b;
+    await setJudges(page, "7 judges: points");
+    await page.click("#akaStart");
+    // Three votes each and one judge level: the totals, the lowest and all scores tie as well.
+    await typeScores(page, "aka", ["80", "80", "80", "70", "70", "70", "75"]);
+    await page.click("#aoNext");
+    await typeScores(page, "ao", ["70", "70", "70", "80", "80", "80", "75"]);
+    await page.click("#showWinner");
+    expect(await page.textContent("#winLabel")).toBe("Tie");
+    const hidden = await page.$$eval(".win-table td", (cells) => {
+      const box = document.getElementById("winTable")!.getBoundingClientRect();
+      return cells
+        .filter((td) => {
+          const r = td.getBoundingClientRect();
+          return r.left < Math.max(0, box.left) - 0.5 || r.right > Math.min(innerWidth, box.right) + 0.5;
+        })
+        .map((td) => td.textContent);
+    });
+    expect(hidden).toEqual([]);
+    expect(await badControls(page)).toEqual([]);
+    await close(b);
+  });
+
+  it.each([
     [640, 360],
     [667, 375],
     [844, 390],
