@@ -194,7 +194,8 @@ describe("the placings screen", () => {
       ],
     });
     await page.setViewportSize({ width, height });
-    expect(await brokenWords(page)).toEqual([]);
+    // The window tells the page of its new size with the next frame, and the names are fitted then.
+    await expect.poll(() => brokenWords(page)).toEqual([]);
     await context.close();
   });
 
