@@ -31,6 +31,7 @@ describe("weight lines between groups that differ only in weight", () => {
     ["38.6 and 39.2 kg: 39", 38.6, 39.2, 39],
     ["37 and 38 kg: the mean 37.5 would reach the lightest, so the heaviest rounded up", 37, 38, 37],
     ["38.2 and 38.9 kg: no whole kilogram between them", 38.2, 38.9, null],
+    ["37.4 and 38 kg: the heaviest rounded up is the lightest, so no line", 37.4, 38, null],
   ])("%s", (_, heaviest, lightest, cut) => {
     const groups = partedBy([...light(heaviest), ...heavy(lightest)]);
     expect(groups.map((g) => g.entryIds.length)).toEqual([5, 5]);
