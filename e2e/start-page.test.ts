@@ -134,6 +134,9 @@ describe("the cards", () => {
     [1180, 820],
     [390, 844],
     [568, 320],
+    [640, 360],
+    [667, 375],
+    [740, 360],
   ])("at %i x %i hold their names and lines whole", async (width, height) => {
     const page = await startPage();
     await page.setViewportSize({ width, height });
