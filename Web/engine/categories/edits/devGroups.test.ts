@@ -181,6 +181,21 @@ describe("RZ.makeDevGroups", () => {
     });
   });
 
+  it("makes one group of more people than a call takes as arguments, as a size limit from a damaged file lets it", () => {
+    // A damaged file can hold this many; their ages and weights are read in a loop, not spread into a call.
+    const many = boys(
+      Array.from({ length: 200_000 }, (_, i): [number, number, number] => [9 + (i % 2), 30, 2]),
+    );
+    const event = eventWith({ categories: [kata, boysKumite], entries: many, nextId: 40 });
+    const made = RZ.makeDevGroups(
+      { ...event, settings: { ...event.settings, devGroups: { ...RZ.DEV_DEFAULTS, maxSize: 1e9 } } },
+      "c1",
+    );
+    expect(made.groups.map((g) => [g.name, g.ageMin, g.ageMax])).toEqual([
+      ["Boys Kumite · Group 1 · 9-10 yrs · 30 kg · 9th kyu", 9, 10],
+    ]);
+  });
+
   it("keeps the category and changes nothing when not one group can be made", () => {
     const event = eventWith({
       categories: [boysKumite],

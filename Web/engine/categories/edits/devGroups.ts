@@ -10,7 +10,9 @@ import {
   findCategory,
   GENDER_NAME,
   hasDraw,
+  highest,
   levelSettings,
+  lowest,
   own,
   remapChoices,
   sending,
@@ -176,8 +178,8 @@ function groupCategory(
     name: parts.filter((p) => p !== "").join(" · "),
     discipline: "kumite",
     gender: splitGender ?? from.gender ?? null,
-    ageMin: Math.min(...ages),
-    ageMax: Math.max(...ages),
+    ageMin: lowest(ages),
+    ageMax: highest(ages),
     gradeMin: from.gradeMin ?? null,
     gradeMax: from.gradeMax ?? null,
     template: from.template ?? null,
@@ -191,8 +193,8 @@ function groupCategory(
 
 /** The lowest and highest as one text, or the one value when they are equal. */
 function span(values: readonly number[], label: (n: number) => string): string {
-  const low = Math.min(...values);
-  const high = Math.max(...values);
+  const low = lowest(values) as number;
+  const high = highest(values) as number;
   return low === high ? label(low) : `${label(low)}-${label(high)}`;
 }
 
