@@ -262,6 +262,31 @@ describe("votes from the phones", () => {
     expect([b.phones.voted(), b.st().voted?.seats, judges[0].p.state?.mine]).toEqual([0, [], null]);
   });
 
+  it.each([
+    ["removed", (b: ReturnType<typeof phoneBoard>) => b.phones.remove(1)],
+    [
+      "replaced",
+      (b: ReturnType<typeof phoneBoard>) => {
+        const other = b.phone(1);
+        other.hello();
+        b.phones.allow(1, other.p.id);
+      },
+    ],
+  ])(
+    "no longer shows a seat as voted once its phone is %s, and reveals only with its new vote",
+    (_, away) => {
+      const { b, judges } = seated();
+      b.phones.openVote();
+      for (const j of judges) j.take();
+      judges[0].vote("aka");
+      judges[1].vote("ao");
+      away(b);
+      expect([b.phones.voted(), b.st().voted?.seats]).toEqual([1, [2]]);
+      judges[2].vote("aka");
+      expect([b.phones.run.open, b.st().voted?.seats]).toEqual([true, [2, 3]]);
+    },
+  );
+
   it("takes no vote after the round was cancelled", () => {
     const { b, judges } = seated();
     b.phones.openVote();

@@ -392,6 +392,14 @@ export function judgePhones(deps: PhonesDeps) {
     return null;
   }
 
+  /** Forgets a seat's vote of this round, on the board too, so it no longer shows that seat voted. */
+  function forgetVote(seat: number) {
+    delete run.votes[seat];
+    const st = deps.st();
+    if (st.voted?.seats.includes(seat))
+      deps.change({ ...st, voted: { ...st.voted, seats: st.voted.seats.filter((s) => s !== seat) } });
+  }
+
   function allow(seat: number, phone: string) {
     const asking = run.asking[seat];
     if (!asking || asking.phone !== phone) return deps.redraw();
@@ -412,7 +420,7 @@ export function judgePhones(deps: PhonesDeps) {
     // Its boxed texts from before it was let in must not count again now that it is.
     if (asking.c !== null) jp.last = { ...jp.last, [key]: recordCounter(jp.last[key], phone, asking.c) };
     save();
-    delete run.votes[seat];
+    forgetVote(seat);
     run.seatConn[seat] = asking.conn;
     run.connSeat.set(asking.conn, seat);
     state(seat);
@@ -437,7 +445,7 @@ export function judgePhones(deps: PhonesDeps) {
     delete run.seatConn[seat];
     delete jp.allowed[key];
     delete jp.pks[key];
-    delete run.votes[seat];
+    forgetVote(seat);
     save();
     deps.redraw();
   }
