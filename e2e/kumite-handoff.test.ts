@@ -402,4 +402,20 @@ describe("on a tatami device", () => {
     expect(await stored(app, context, "rz-event")).toBeNull();
     await context.close();
   });
+
+  it("Space with the desk's reset notice up answers the notice and leaves the match clock alone", async () => {
+    const context = await app.device();
+    await onTheNetwork(context);
+    await standIns(context, ["competition"]);
+    const page = await fight(context, "r1b0");
+    await hostSays(page, { type: "reset" });
+    await page.waitForSelector("#rzMsg");
+    await Promise.all([
+      page.waitForURL("**/competition.html", { timeout: 5000 }),
+      page.keyboard.press("Space"),
+    ]);
+    const board = JSON.parse((await stored(app, context, "kumite-scoreboard-v1")) ?? "{}");
+    expect(board.remaining).toBe(board.duration);
+    await context.close();
+  });
 });

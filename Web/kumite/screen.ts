@@ -378,6 +378,8 @@ function onTap(s: Screen, e: MouseEvent) {
 }
 
 function onKey(s: Screen, e: KeyboardEvent) {
+  // A message box on top takes the keys: Space answers it, and never runs the clock behind it.
+  if (RZDialog.isOpen()) return;
   if (e.key === "Escape") {
     if (s.outFor) closeOut(s);
     else if (s.winnerOpen) closeWinner(s);
