@@ -61,10 +61,14 @@ describe("loading the judge-phone record", () => {
       [plain({ bk: undefined }), secrets()],
       [plain({ bk: { pk: "short" } }), secrets()],
       [plain(), secrets({ sk: "short" })],
+      // The secret half of another pair, as when one of the two writes of new codes failed.
+      [plain(), secrets({ sk: J.newPhoneKeys().sk })],
     ]) {
       const jp = loadRecord(p, s);
       expect(jp.bk.pk).not.toBe(board.pk);
       expect(J.phoneIdOf(jp.bk.pk)).not.toBeNull();
+      const box = J.boxTo(jp.bk.pk, phone.sk, { t: "hello" });
+      expect(J.unbox(phone.pk, jp.bk.sk, box)).toEqual({ t: "hello" });
     }
   });
 

@@ -3,7 +3,7 @@
 // kept apart from the rest under a key of their own, never in a board message or a TV copy's reach;
 // loading joins the two and mends what an older or damaged record holds.
 
-import { field, isRecord, type KeyPair, RZJudges } from "../../kit/judges/index.ts";
+import { field, isKeyPair, isRecord, type KeyPair, RZJudges } from "../../kit/judges/index.ts";
 
 export interface JpRecord {
   /** Judge phones are switched on. */
@@ -92,7 +92,7 @@ function counters(v: unknown): Record<string, Record<string, number>> {
 /**
  * The record from its two stored texts. It counts only when the secrets parse and hold the seat
  * keys; then each stored field replaces its default, and the repairs run: phones whose key does not
- * give their id are let out, a missing or broken board key pair is made anew, bare counters become
+ * give their id are let out, a missing, broken or mismatched board key pair is made anew, bare counters become
  * empty records, and a seat key that is not 32 bytes is made anew (its seat must scan again).
  */
 export function loadRecord(plainText: string | null, secretText: string | null): JpRecord {
@@ -121,7 +121,8 @@ export function loadRecord(plainText: string | null, secretText: string | null):
   const bk = field(plain, "bk");
   const pk = isRecord(bk) ? field(bk, "pk") : undefined;
   const sk = field(secrets, "sk");
-  if (RZJudges.phoneIdOf(pk) && isKey(sk)) jp.bk = { pk: pk as string, sk: sk as string };
+  // Its halves are written under two keys, so one write failing leaves halves of two pairs.
+  if (RZJudges.phoneIdOf(pk) && isKeyPair(pk, sk)) jp.bk = { pk: pk as string, sk: sk as string };
   return jp;
 }
 

@@ -85,6 +85,16 @@ export function unbox(theirPk: unknown, mySk: unknown, box: unknown): Outside | 
   return plain ? readJsonBytes(plain) : null;
 }
 
+/** Whether a secret key gives that public key: two halves stored apart can come back from two
+ * different pairs, and boxes made with such a pair never open. */
+export function isKeyPair(pk: unknown, sk: unknown): boolean {
+  const p = keyBytes(pk);
+  const s = keyBytes(sk);
+  if (!p || !s) return false;
+  const given = nacl.box.keyPair.fromSecretKey(s).publicKey;
+  return given.every((byte, i) => byte === p[i]);
+}
+
 /** A new key pair, encoded. */
 export function newPhoneKeys(): KeyPair {
   const pair = nacl.box.keyPair();

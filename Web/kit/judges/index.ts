@@ -23,6 +23,7 @@ import { readScore, tallyVotes, validVote } from "./votes.ts";
 
 export type { SeatAddress } from "./address.ts";
 export type { Box, KeyPair } from "./boxes.ts";
+export { isKeyPair } from "./boxes.ts";
 export type { Counters, Received } from "./receive.ts";
 export type { Outside } from "./text.ts";
 export { field, isRecord } from "./text.ts";
