@@ -8,6 +8,7 @@ import {
   newPhone,
   type Pending,
   type Phone,
+  readKeyPair,
   receiveText,
   shouldResend,
   signature,
@@ -49,18 +50,8 @@ function keyPair(seatKey: string): KeyPair {
   } catch {
     // nothing stored to clear
   }
-  try {
-    const pair: unknown = JSON.parse(stored(name) ?? "null");
-    if (
-      isRecord(pair) &&
-      typeof pair.pk === "string" &&
-      typeof pair.sk === "string" &&
-      RZJudges.phoneIdOf(pair.pk)
-    )
-      return { pk: pair.pk, sk: pair.sk };
-  } catch {
-    // a damaged entry is replaced
-  }
+  const kept = readKeyPair(stored(name));
+  if (kept) return kept;
   const pair = RZJudges.newPhoneKeys();
   keep(name, JSON.stringify(pair));
   return pair;

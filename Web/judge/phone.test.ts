@@ -4,6 +4,7 @@ import {
   newPhone,
   outgoing,
   type Phone,
+  readKeyPair,
   receiveText,
   shouldResend,
   sidesToScore,
@@ -94,6 +95,21 @@ describe("what a phone sends", () => {
     const p = phone();
     const c = (now: number) => J.open(seatKey, JSON.parse(outgoing(p, { t: "hello" }, now)!))!.c;
     expect([c(NOW), c(NOW), c(NOW + 500), c(NOW)]).toEqual([NOW + 1, NOW + 2, NOW + 500, NOW + 501]);
+  });
+});
+
+describe("the key pair a phone kept", () => {
+  const pair = J.newPhoneKeys();
+  it.each([
+    ["a whole pair", JSON.stringify(pair), pair],
+    ["a secret key of another pair", JSON.stringify({ ...pair, sk: J.newPhoneKeys().sk }), null],
+    ["a cut secret key", JSON.stringify({ ...pair, sk: pair.sk.slice(0, 20) }), null],
+    ["a public key that gives no id", JSON.stringify({ ...pair, pk: "x" }), null],
+    ["a list", JSON.stringify([pair.pk, pair.sk]), null],
+    ["damaged text", "{", null],
+    ["nothing", null, null],
+  ])("reads %s", (_, text, want) => {
+    expect(readKeyPair(text)).toEqual(want);
   });
 });
 

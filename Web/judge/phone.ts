@@ -4,6 +4,7 @@
 
 import {
   field,
+  isKeyPair,
   isRecord,
   type KeyPair,
   type Outside,
@@ -74,6 +75,25 @@ export interface Phone {
   pick: Side | null;
   /** No state came within a few seconds of connecting. */
   noAnswer: boolean;
+}
+
+/**
+ * The key pair a stored text holds, or null when it is none this phone can use: its public key
+ * must give a phone id and its secret key must be that key's, since a damaged secret key would
+ * have every message fail to box, under the same code again after every reload.
+ */
+export function readKeyPair(text: string | null): KeyPair | null {
+  try {
+    const pair: unknown = JSON.parse(text ?? "null");
+    if (!isRecord(pair)) return null;
+    const pk = field(pair, "pk");
+    const sk = field(pair, "sk");
+    return typeof pk === "string" && typeof sk === "string" && RZJudges.phoneIdOf(pk) && isKeyPair(pk, sk)
+      ? { pk, sk }
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /** A phone for a seat's code with its key pair, the pending vote it left, and the clock now. */
