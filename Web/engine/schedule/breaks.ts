@@ -56,7 +56,7 @@ export function addBreak(
 }
 
 /**
- * The lane run with the break at each position, as the Part of a tatami's day reads it: the score is
+ * The lane run with the break at each position, as a tatami's day reads it: the score is
  * how far from its set time the break comes up, early or late, and where the lane then ends.
  */
 function bestPosition(

@@ -1,21 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import type { Event, ScheduleItem } from "../types.ts";
-import { type CategorySpec, catItem, eventOf, scheduleOf, withAthletes } from "./testing.ts";
+import { type CategoryShape, catItem, eventOf, scheduleOf, withAthletes } from "./testing.ts";
 
 /** One entry of its own in each category, and the athletes given in the rows on top. */
 function eventWith(
-  specs: CategorySpec[],
+  shapes: CategoryShape[],
   items: ScheduleItem[],
   rows: string[][],
   over: { athleteGap?: number; tatami?: number } = {},
 ): Event {
   const schedule = scheduleOf(items, 2, over.athleteGap === undefined ? {} : { athleteGap: over.athleteGap });
-  return withAthletes(eventOf(specs, { tatami: over.tatami ?? 3, rules: { rrPools: 16 }, schedule }), rows);
+  return withAthletes(eventOf(shapes, { tatami: over.tatami ?? 3, rules: { rrPools: 16 }, schedule }), rows);
 }
 
 /** A kata and a kumite category of one bout each, of these minutes. */
-const pair = (kata: number, kumite: number): CategorySpec[] => [
+const pair = (kata: number, kumite: number): CategoryShape[] => [
   { n: 1, discipline: "kata", boutMinutes: kata },
   { n: 1, discipline: "kumite", boutMinutes: kumite },
 ];
@@ -38,12 +38,12 @@ describe("athleteClashes", () => {
 
   it("gives the earlier category as a, the gap from its end and the shared athletes in the order met", () => {
     // Both categories hold the same two athletes: one bout each.
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { discipline: "kata", boutMinutes: 30 },
       { discipline: "kumite", boutMinutes: 20 },
     ];
     const items = [catItem(1, "c2"), catItem(2, "c1", { tatami: 2 })];
-    const e = eventWith(specs, items, [
+    const e = eventWith(shapes, items, [
       ["c2", "c1"],
       ["c1", "c2"],
     ]);
@@ -57,13 +57,13 @@ describe("athleteClashes", () => {
     const days = eventWith(pair(30, 30), [catItem(1, "c1"), catItem(2, "c2", { day: 1 })], [["c1", "c2"]]);
     expect(RZ.athleteClashes(days)).toEqual([]);
     // c3 holds only the shared athlete, so it has no bout.
-    const specs: CategorySpec[] = [...pair(30, 30), { discipline: "routine", boutMinutes: 30 }];
-    const empty = eventWith(specs, [catItem(1, "c1"), catItem(2, "c3", { tatami: 2 })], [["c1", "c3"]]);
+    const shapes: CategoryShape[] = [...pair(30, 30), { discipline: "routine", boutMinutes: 30 }];
+    const empty = eventWith(shapes, [catItem(1, "c1"), catItem(2, "c3", { tatami: 2 })], [["c1", "c3"]]);
     expect(RZ.athleteClashes(empty)).toEqual([]);
   });
 
   it("puts the worst gap first, then the most athletes", () => {
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 1, discipline: "kata", boutMinutes: 10 },
       // Short enough that only their starts decide the gaps.
       { n: 1, discipline: "kumite", boutMinutes: 0.1 },
@@ -75,7 +75,7 @@ describe("athleteClashes", () => {
       ...Array.from({ length: 10 }, () => ["c1", "c3"]),
       ["c1", "c2"],
     ];
-    const alone = eventWith(specs, [catItem(1, "c1")], rows, { tatami: 4 });
+    const alone = eventWith(shapes, [catItem(1, "c1")], rows, { tatami: 4 });
     const end = RZ.timedSchedule(alone)[0].end;
     // c2 overlaps c1 by 20 minutes (one athlete), c3 and c4 by 5 (ten, then two athletes).
     const items = [
@@ -84,7 +84,7 @@ describe("athleteClashes", () => {
       catItem(3, "c3", { tatami: 3, fixedStart: RZ.toClock(end - 5) }),
       catItem(4, "c2", { tatami: 4, fixedStart: RZ.toClock(end - 20) }),
     ];
-    const e = eventWith(specs, items, rows, { tatami: 4 });
+    const e = eventWith(shapes, items, rows, { tatami: 4 });
     expect(summary(e)).toEqual([
       ["c1", "c2", -20, 1],
       ["c1", "c3", -5, 10],
@@ -93,7 +93,7 @@ describe("athleteClashes", () => {
   });
 
   it("counts a category split over two tatami once, by its part A, to the end of the bouts after its pools", () => {
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 12, discipline: "kumite", boutMinutes: 2 },
       { n: 1, discipline: "kata", boutMinutes: 10 },
     ];
@@ -103,7 +103,7 @@ describe("athleteClashes", () => {
       catItem(2, "c1", { part: "B", tatami: 2 }),
       catItem(3, "c2", { tatami: 3, fixedStart: "09:20" }),
     ];
-    const e = eventWith(specs, items, [["c2", "c1"]]);
+    const e = eventWith(shapes, items, [["c2", "c1"]]);
     const [a, b] = RZ.timedSchedule(e);
     expect(b.endText).toBe("09:12");
     expect(a.end).toBeGreaterThan(b.end);

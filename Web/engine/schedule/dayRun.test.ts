@@ -5,7 +5,7 @@ import type { ScheduleItem } from "../types.ts";
 import { dayModel, runner } from "./dayRun.ts";
 import { itemInfo } from "./info.ts";
 import { runTimes } from "./runTimes.ts";
-import { breakItem, type CategorySpec, catItem, eventOf, scheduleOf, withDraw } from "./testing.ts";
+import { breakItem, type CategoryShape, catItem, eventOf, scheduleOf, withDraw } from "./testing.ts";
 
 function seeded(seed: number): () => number {
   let s = seed;
@@ -21,10 +21,10 @@ function seeded(seed: number): () => number {
  * ordinary categories, a break and a removed category's item spread
  * over two days and three tatami, some with fixed starts, in a shuffled list.
  */
-function randomItems(seed: number): { specs: CategorySpec[]; items: ScheduleItem[] } {
+function randomItems(seed: number): { shapes: CategoryShape[]; items: ScheduleItem[] } {
   const rng = seeded(seed);
   const pick = (n: number) => Math.floor(rng() * n);
-  const specs: CategorySpec[] = [
+  const shapes: CategoryShape[] = [
     { n: 7, boutMinutes: 1 + pick(3) },
     { n: 12, ageMin: 30, boutMinutes: 1 + pick(3) },
     ...Array.from({ length: 6 }, () => ({ n: 2 + pick(3), boutMinutes: 5 + pick(20) })),
@@ -46,16 +46,16 @@ function randomItems(seed: number): { specs: CategorySpec[]; items: ScheduleItem
     const j = pick(i + 1);
     [items[i], items[j]] = [items[j], items[i]];
   }
-  return { specs, items };
+  return { shapes, items };
 }
 
 describe("the day runner", () => {
   it.each(Array.from({ length: 30 }, (_, i) => i + 1))(
     "gives each day the very times of the whole list's run, random list %i",
     (seed) => {
-      const { specs, items } = randomItems(seed);
+      const { shapes, items } = randomItems(seed);
       const drawn = RZ.drawCategory(
-        eventOf(specs, { tatami: 3, rules: { rrPools: 16 }, schedule: scheduleOf(items, 2) }),
+        eventOf(shapes, { tatami: 3, rules: { rrPools: 16 }, schedule: scheduleOf(items, 2) }),
         "c1",
         { rng: () => 0 },
       );

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import type { Event, ScheduleItem } from "../types.ts";
-import { breakItem, type CategorySpec, catItem, eventOf, scheduleOf } from "./testing.ts";
+import { breakItem, type CategoryShape, catItem, eventOf, scheduleOf } from "./testing.ts";
 
-const minutes = (...list: number[]): CategorySpec[] => list.map((m) => ({ n: 2, boutMinutes: m }));
+const minutes = (...list: number[]): CategoryShape[] => list.map((m) => ({ n: 2, boutMinutes: m }));
 
-function eventWith(specs: CategorySpec[], items: ScheduleItem[], tatami = 3, days = 2): Event {
-  return eventOf(specs, { tatami, schedule: scheduleOf(items, days) });
+function eventWith(shapes: CategoryShape[], items: ScheduleItem[], tatami = 3, days = 2): Event {
+  return eventOf(shapes, { tatami, schedule: scheduleOf(items, days) });
 }
 
 const listOf = (e: Event) => RZ.getSchedule(e).items;

@@ -3,7 +3,7 @@ import type { Draw } from "../draws/types.ts";
 import { RZ } from "../index.ts";
 import type { Event } from "../types.ts";
 import { categoryMinutes } from "./estimate.ts";
-import { type CategorySpec, decide, eventOf, scheduleOf, withDraw } from "./testing.ts";
+import { type CategoryShape, decide, eventOf, scheduleOf, withDraw } from "./testing.ts";
 
 const POINTS = { kataScoring: "points", kataPools: { pools: 2, advance: 2, final: "points" } };
 
@@ -14,7 +14,7 @@ function fightOut(event: Event): number {
 }
 
 describe("estimateBouts", () => {
-  it.each<[string, CategorySpec, Record<string, unknown>, number]>([
+  it.each<[string, CategoryShape, Record<string, unknown>, number]>([
     ["no entries", { n: 0 }, {}, 0],
     ["one entry", { n: 1 }, {}, 0],
     ["two entries", { n: 2 }, {}, 1],
@@ -32,8 +32,8 @@ describe("estimateBouts", () => {
       13,
     ],
     ["5 kata by points, one pool", { n: 5, discipline: "kata" }, POINTS, 5],
-  ])("%s", (_, spec, rules, bouts) => {
-    expect(RZ.estimateBouts(eventOf([spec], { rules }), "c1")).toBe(bouts);
+  ])("%s", (_, shape, rules, bouts) => {
+    expect(RZ.estimateBouts(eventOf([shape], { rules }), "c1")).toBe(bouts);
   });
 
   it("counts a drawn bracket of four by its own method and bronze", () => {
@@ -59,7 +59,7 @@ describe("estimateBouts", () => {
 
   // What drawing makes decides how many bouts follow, so an undrawn estimate must not read the rules
   // differently: each of these would jump the moment the category is drawn.
-  it.each<[string, CategorySpec, Record<string, unknown>, number]>([
+  it.each<[string, CategoryShape, Record<string, unknown>, number]>([
     [
       "2 pools with repechage rules have no bronze bout",
       { n: 8 },
@@ -90,13 +90,13 @@ describe("estimateBouts", () => {
       { ...POINTS, kataPools: { pools: 2, advance: 3, final: "points" } },
       14,
     ],
-  ])("undrawn: %s", (_, spec, rules, bouts) => {
-    const e = eventOf([spec], { rules });
+  ])("undrawn: %s", (_, shape, rules, bouts) => {
+    const e = eventOf([shape], { rules });
     expect(RZ.estimateBouts(e, "c1")).toBe(bouts);
     expect(RZ.estimateBouts(RZ.drawCategory(e, "c1"), "c1")).toBe(bouts);
   });
 
-  it.each<[string, Record<string, unknown>, CategorySpec["discipline"]]>([
+  it.each<[string, Record<string, unknown>, CategoryShape["discipline"]]>([
     ["WKF-style", {}, "kumite"],
     ["Club", { draw: "second-bout" }, "kumite"],
     ["single knockout with a bronze bout", { draw: "single", bronze: "bout" }, "kumite"],
@@ -155,12 +155,12 @@ describe("estimateBouts", () => {
 });
 
 describe("boutMinutes", () => {
-  const minutesOf = (spec: CategorySpec, rules = {}, schedule = scheduleOf([])) => {
-    const e = eventOf([spec], { rules, schedule });
+  const minutesOf = (shape: CategoryShape, rules = {}, schedule = scheduleOf([])) => {
+    const e = eventOf([shape], { rules, schedule });
     return RZ.boutMinutes(e, e.categories[0]);
   };
 
-  it.each<[string, CategorySpec, number]>([
+  it.each<[string, CategoryShape, number]>([
     ["kata", { discipline: "kata" }, 3],
     ["para kata", { discipline: "paraKata" }, 3],
     ["team kata", { discipline: "teamKata" }, 6],
@@ -175,8 +175,8 @@ describe("boutMinutes", () => {
     ["its own 2.5 minutes, in kumite", { discipline: "kumite", ageMax: 11, boutMinutes: 2.5 }, 2.5],
     ["its own 2.5 minutes, in team kumite", { discipline: "teamKumite", boutMinutes: 2.5 }, 2.5],
     ["its own 2.5 minutes, in kata", { discipline: "kata", ageMin: 40, boutMinutes: 2.5 }, 2.5],
-  ])("%s", (_, spec, minutes) => {
-    expect(minutesOf(spec)).toBe(minutes);
+  ])("%s", (_, shape, minutes) => {
+    expect(minutesOf(shape)).toBe(minutes);
   });
 
   it("takes a team match's bouts from the draw, else pool matches under team pools", () => {

@@ -5,7 +5,7 @@ import { itemInfo } from "./info.ts";
 import { runTimes } from "./runTimes.ts";
 import {
   breakItem,
-  type CategorySpec,
+  type CategoryShape,
   catItem,
   decide,
   eventOf,
@@ -14,14 +14,14 @@ import {
 } from "./testing.ts";
 
 function eventWith(
-  specs: CategorySpec[],
+  shapes: CategoryShape[],
   items: ScheduleItem[],
   rows: string[][],
   tatami = 2,
   days = 2,
 ): Event {
   return withAthletes(
-    eventOf(specs, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf(items, days) }),
+    eventOf(shapes, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf(items, days) }),
     rows,
   );
 }
@@ -29,7 +29,7 @@ function eventWith(
 /** Kinds in turn, so that every row of athletes can name categories of different kinds. */
 const KINDS = ["kata", "kumite", "routine", "paraKata"] as const;
 /** Categories of one bout between two shared athletes, of these minutes. */
-const cats = (...list: number[]): CategorySpec[] =>
+const cats = (...list: number[]): CategoryShape[] =>
   list.map((m, i) => ({ discipline: KINDS[i % KINDS.length], boutMinutes: m }));
 
 const where = (e: Event) => RZ.getSchedule(e).items.map((it) => `${it.id}:${it.day}/${it.tatami}`);
@@ -92,14 +92,14 @@ describe("fixClashes", () => {
 
   it("moves no started category, no part of a split one, nothing before a started one, nothing to another day", () => {
     // c1 has begun on tatami 1; c2 clashes with it and may only go behind c1 or onto tatami 2.
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { discipline: "kata", n: 4, boutMinutes: 10 },
       { discipline: "kumite", boutMinutes: 10 },
       { discipline: "routine", boutMinutes: 30 },
     ];
     const items = [catItem(1, "c1"), catItem(2, "c2", { tatami: 2 }), catItem(3, "c3", { day: 1 })];
     const drawn = RZ.drawCategory(
-      eventWith(specs, items, [
+      eventWith(shapes, items, [
         ["c1", "c2"],
         ["c2", "c1"],
         ["c3", "c2"],
@@ -137,9 +137,9 @@ function seeded(seed: number): () => number {
 function randomEvent(seed: number, size = 8, athletes = 14): Event {
   const rng = seeded(seed);
   const pick = (n: number) => Math.floor(rng() * n);
-  const specs: CategorySpec[] = [{ discipline: "kumite", n: 12, boutMinutes: 1 + pick(3) }];
+  const shapes: CategoryShape[] = [{ discipline: "kumite", n: 12, boutMinutes: 1 + pick(3) }];
   for (let i = 1; i <= size; i++)
-    specs.push({ discipline: KINDS[i % KINDS.length], n: i === 1 ? 2 : pick(3), boutMinutes: 5 + pick(30) });
+    shapes.push({ discipline: KINDS[i % KINDS.length], n: i === 1 ? 2 : pick(3), boutMinutes: 5 + pick(30) });
   const rows = Array.from({ length: athletes }, () => {
     const a = 2 + pick(size);
     const b = 2 + ((a - 2 + 1 + pick(size - 1)) % size);
@@ -159,7 +159,7 @@ function randomEvent(seed: number, size = 8, athletes = 14): Event {
     );
   }
   items.push(breakItem(items.length + 1, 20, { tatami: 1 + pick(3), fixedStart: "11:00" }));
-  const e = eventWith(specs, items, rows, 3);
+  const e = eventWith(shapes, items, rows, 3);
   const drawn = RZ.drawCategory(e, "c2", { rng: () => 0.5 });
   return rng() < 0.5 ? decide(drawn, "c2", () => true, 1) : drawn;
 }

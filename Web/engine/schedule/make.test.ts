@@ -4,7 +4,7 @@ import { RZ } from "../index.ts";
 import type { Event, PlannedBreak } from "../types.ts";
 import {
   breakItem,
-  type CategorySpec,
+  type CategoryShape,
   catItem,
   eventOf,
   scheduleOf,
@@ -14,7 +14,7 @@ import {
 import type { Schedule } from "./types.ts";
 
 /** Kata categories of one bout, in the default order by their rising lower ages, of these minutes. */
-const inOrder = (...list: number[]): CategorySpec[] =>
+const inOrder = (...list: number[]): CategoryShape[] =>
   list.map((m, i) => ({ n: 2, discipline: "kata", ageMin: 6 + i, boutMinutes: m }));
 
 const lunch = (at: string, minutes: number, day: number | null = null): PlannedBreak => ({
@@ -24,8 +24,8 @@ const lunch = (at: string, minutes: number, day: number | null = null): PlannedB
   day,
 });
 
-function eventWith(specs: CategorySpec[], over: Partial<Schedule> = {}, tatami = 1, days = 1): Event {
-  return eventOf(specs, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf([], days, over) });
+function eventWith(shapes: CategoryShape[], over: Partial<Schedule> = {}, tatami = 1, days = 1): Event {
+  return eventOf(shapes, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf([], days, over) });
 }
 
 /** Each item as "category@day/tatami" or "Label@day/tatami fixed-start", in list order. */
@@ -73,19 +73,19 @@ describe("makeSchedule", () => {
   it("takes a later category first only when it starts more than 2 minutes a place earlier", () => {
     // At 11:59 c2 must wait for a one-minute break and starts 12:01; c3, next in the queue, could
     // start at 11:59, two minutes earlier for one place: a tie, which the front of the queue wins.
-    const specs: CategorySpec[] = [...inOrder(179, 10), { n: 1, discipline: "kata", ageMin: 8 }];
-    const e = eventWith(specs, { breaks: [lunch("12:00", 1)] });
+    const shapes: CategoryShape[] = [...inOrder(179, 10), { n: 1, discipline: "kata", ageMin: 8 }];
+    const e = eventWith(shapes, { breaks: [lunch("12:00", 1)] });
     expect(laid(RZ.makeSchedule(e))).toEqual(["c1@0/1", "Lunch@0/1 12:00", "c2@0/1", "c3@0/1"]);
   });
 
   it("then clears the clashes the packing left by moving categories", () => {
     // Packed, c3 follows c2, whose athlete it shares; c2 moved to the front puts c1 between them.
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 2, discipline: "kata", ageMin: 6, boutMinutes: 30 },
       { n: 1, discipline: "kata", ageMin: 7, boutMinutes: 30 },
       { n: 1, discipline: "kumite", ageMin: 6, boutMinutes: 30 },
     ];
-    const made = RZ.makeSchedule(withAthletes(eventWith(specs), [["c2", "c3"]]));
+    const made = RZ.makeSchedule(withAthletes(eventWith(shapes), [["c2", "c3"]]));
     expect(laid(made)).toEqual(["c2@0/1", "c1@0/1", "c3@0/1"]);
     expect(RZ.athleteClashes(made)).toEqual([]);
   });
@@ -189,7 +189,7 @@ describe("makeSchedule", () => {
 });
 
 describe("makeSchedule over days", () => {
-  const groups: CategorySpec[] = [
+  const groups: CategoryShape[] = [
     { n: 2, discipline: "kata", ageMin: 18, boutMinutes: 30 },
     { n: 2, discipline: "kata", ageMax: 11, boutMinutes: 30 },
     { n: 2, discipline: "kata", open: true, ageMin: 18, boutMinutes: 30 },
@@ -230,17 +230,17 @@ describe("makeSchedule over days", () => {
   it("weighs a day's morning categories before its after-lunch ones", () => {
     // The Open from 16 comes before the seniors in the default order; once both can only start
     // after lunch, the seniors' category goes first.
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 2, discipline: "kata", ageMin: 18, boutMinutes: 240 },
       { n: 2, discipline: "kata", ageMin: 19, boutMinutes: 30 },
       { n: 2, discipline: "kata", open: true, ageMin: 16, boutMinutes: 30 },
     ];
-    const e = eventWith(specs, { breaks: [lunch("12:00", 60)] }, 1, 2);
+    const e = eventWith(shapes, { breaks: [lunch("12:00", 60)] }, 1, 2);
     expect(laid(RZ.makeSchedule(e))).toEqual(["c1@1/1", "Lunch@1/1 12:00", "c2@1/1", "c3@1/1"]);
   });
 
   it("starts an after-lunch category after the planned break ends, even when a window lets it move", () => {
-    const late: CategorySpec[] = [groups[0], { ...groups[4], boutMinutes: 10 }];
+    const late: CategoryShape[] = [groups[0], { ...groups[4], boutMinutes: 10 }];
     const e = eventWith(late, { breaks: [lunch("12:00", 60)], breakWindow: 15 }, 1, 2);
     const made = RZ.makeSchedule(e);
     expect(laid(made)).toEqual(["c1@1/1", "Lunch@1/1 11:45", "c2@1/1"]);
@@ -275,32 +275,32 @@ describe("makeSchedule on several tatami", () => {
   it("keeps an athlete's categories the rest gap apart while other categories can go first", () => {
     // c1 and c2 share an athlete: c2 right after c1, or beside it, costs an hour and the minutes
     // short, so c3 and c4 go first and c2 starts 15 minutes after c1 ends.
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 1, discipline: "kata", ageMin: 6, boutMinutes: 30 },
       { n: 1, discipline: "kumite", ageMin: 6, boutMinutes: 30 },
       { n: 2, discipline: "kumite", ageMin: 7, boutMinutes: 15 },
       { n: 2, discipline: "kumite", ageMin: 8, boutMinutes: 30 },
     ];
-    const made = RZ.makeSchedule(withAthletes(eventWith(specs, {}, 2), [["c1", "c2"]]));
+    const made = RZ.makeSchedule(withAthletes(eventWith(shapes, {}, 2), [["c1", "c2"]]));
     expect(times(made)).toEqual(["c1 09:00", "c3 09:00", "c4 09:15", "c2 09:45"]);
     expect(RZ.athleteClashes(made)).toEqual([]);
   });
 
-  it.each<[number, CategorySpec, string[]]>([
+  it.each<[number, CategoryShape, string[]]>([
     [4, { n: 12, boutMinutes: 2 }, ["c1.A@0/1", "c1.B@0/2", "c1.C@0/3", "c1.D@0/4"]],
     [3, { n: 12, boutMinutes: 2 }, ["c1.A@0/1", "c1.B@0/2"]],
     [4, { n: 8, boutMinutes: 2 }, ["c1.A@0/1", "c1.B@0/2"]],
     [1, { n: 12, boutMinutes: 2 }, ["c1@0/1"]],
-  ])("on %i tatami runs the pools side by side where it can: %o", (tatami, spec, items) => {
-    expect(laid(RZ.makeSchedule(eventWith([spec], {}, tatami)))).toEqual(items);
+  ])("on %i tatami runs the pools side by side where it can: %o", (tatami, shape, items) => {
+    expect(laid(RZ.makeSchedule(eventWith([shape], {}, tatami)))).toEqual(items);
   });
 
   it("starts the parts of a split category together, when the last of their tatami comes free", () => {
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 2, discipline: "kata", boutMinutes: 30 },
       { n: 12, discipline: "kumite", boutMinutes: 2 },
     ];
-    const made = RZ.makeSchedule(eventWith(specs, {}, 2));
+    const made = RZ.makeSchedule(eventWith(shapes, {}, 2));
     expect(laid(made)).toEqual(["c1@0/1", "c2.A@0/1", "c2.B@0/2"]);
     expect(times(made)).toEqual(["c1 09:00", "c2 09:30", "c2 09:30"]);
   });
@@ -308,12 +308,12 @@ describe("makeSchedule on several tatami", () => {
   it("weighs the wait of the tatami that stand idle until the last of a split category's comes free", () => {
     // Tatami 1 is free at 10:10, 2 at 10:00, 3 at 09:00: tatami 1 and 2 wait 10 minutes between
     // them, 2 and 3 an hour, which outweighs starting 10 minutes sooner.
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 2, discipline: "kata", boutMinutes: 70 },
       { n: 2, discipline: "kata", ageMin: 8, boutMinutes: 60 },
       { n: 12, discipline: "kumite", boutMinutes: 2 },
     ];
-    expect(laid(RZ.makeSchedule(eventWith(specs, {}, 3)))).toEqual([
+    expect(laid(RZ.makeSchedule(eventWith(shapes, {}, 3)))).toEqual([
       "c1@0/1",
       "c3.A@0/1",
       "c2@0/2",
@@ -324,12 +324,12 @@ describe("makeSchedule on several tatami", () => {
   it("weighs the rest an athlete lacks on a split category's place", () => {
     // c3 shares an athlete with c1 (to 09:30 on tatami 1). On tatami 2 and 3 from 09:20 it would
     // overlap c1 by 10 minutes; on 1 and 2 from 09:30 it keeps the (zero) rest gap.
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 1, discipline: "kata", ageMin: 6, boutMinutes: 30 },
       { n: 2, discipline: "kata", ageMin: 7, boutMinutes: 20 },
       { n: 12, discipline: "kumite", boutMinutes: 2 },
     ];
-    const e = withAthletes(eventWith(specs, { athleteGap: 0 }, 3), [["c1", "c3"]]);
+    const e = withAthletes(eventWith(shapes, { athleteGap: 0 }, 3), [["c1", "c3"]]);
     expect(laid(RZ.makeSchedule(e))).toEqual(["c1@0/1", "c3.A@0/1", "c2@0/2", "c3.B@0/2"]);
   });
 
@@ -342,11 +342,11 @@ describe("makeSchedule on several tatami", () => {
 
   it("keeps part A's tatami busy until its longest part's pools are done and the bouts after them", () => {
     // Drawn as pools of three and four: part B's pools take longer than part A's own.
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 7, boutMinutes: 10 },
       { n: 2, ageMin: 30, boutMinutes: 30 },
     ];
-    const e = RZ.drawCategory(eventWith(specs, {}, 2), "c1", { rng: () => 0 });
+    const e = RZ.drawCategory(eventWith(shapes, {}, 2), "c1", { rng: () => 0 });
     const draw = RZ.getDraw(e, "c1") as Draw;
     const uneven = withDraw(e, "c1", {
       ...draw,
@@ -356,8 +356,8 @@ describe("makeSchedule on several tatami", () => {
   });
 
   it("lays a damaged file's count of a billion tatami out over the first hundred", () => {
-    const specs: CategorySpec[] = [{ n: 12, boutMinutes: 2 }, ...inOrder(30, 30)];
-    const e = { ...eventWith(specs), tatami: 1e9 };
+    const shapes: CategoryShape[] = [{ n: 12, boutMinutes: 2 }, ...inOrder(30, 30)];
+    const e = { ...eventWith(shapes), tatami: 1e9 };
     const made = RZ.makeSchedule(e);
     expect(laid(made)).toEqual(["c2@0/1", "c3@0/2", "c1.A@0/3", "c1.B@0/4", "c1.C@0/5", "c1.D@0/6"]);
     const crowded = withAthletes(

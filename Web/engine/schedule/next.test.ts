@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Bout, Draw } from "../draws/types.ts";
 import { RZ } from "../index.ts";
 import type { Event, ScheduleItem } from "../types.ts";
-import { breakItem, type CategorySpec, catItem, decide, eventOf, scheduleOf } from "./testing.ts";
+import { breakItem, type CategoryShape, catItem, decide, eventOf, scheduleOf } from "./testing.ts";
 
 const POINTS = { kataScoring: "points", kataPools: { pools: 2, advance: 2, final: "points" } };
 
@@ -11,7 +11,7 @@ const POINTS = { kataScoring: "points", kataPools: { pools: 2, advance: 2, final
  * decided; c6: ten kata by points in two pools; c7: two; c8: eight in two WKF pools.
  */
 function event(items: ScheduleItem[], days = 1): Event {
-  const specs: CategorySpec[] = [
+  const shapes: CategoryShape[] = [
     { n: 12 },
     { n: 2 },
     { n: 3 },
@@ -21,7 +21,11 @@ function event(items: ScheduleItem[], days = 1): Event {
     { n: 2 },
     { n: 8, ageMin: 30 },
   ];
-  let e = eventOf(specs, { tatami: 3, rules: { rrPools: 16, ...POINTS }, schedule: scheduleOf(items, days) });
+  let e = eventOf(shapes, {
+    tatami: 3,
+    rules: { rrPools: 16, ...POINTS },
+    schedule: scheduleOf(items, days),
+  });
   for (const id of ["c1", "c2", "c3", "c5", "c6", "c7", "c8"]) e = RZ.drawCategory(e, id);
   return decide(e, "c5");
 }

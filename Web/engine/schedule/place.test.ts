@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { RZ } from "../index.ts";
 import type { Event, ScheduleItem } from "../types.ts";
-import { breakItem, type CategorySpec, catItem, eventOf, scheduleOf } from "./testing.ts";
+import { breakItem, type CategoryShape, catItem, eventOf, scheduleOf } from "./testing.ts";
 
 /** Categories of two entries (one bout) that take exactly their own minutes. */
-const minutes = (...list: number[]): CategorySpec[] => list.map((m) => ({ n: 2, boutMinutes: m }));
+const minutes = (...list: number[]): CategoryShape[] => list.map((m) => ({ n: 2, boutMinutes: m }));
 
-function eventWith(specs: CategorySpec[], items: ScheduleItem[], tatami = 3, days = 2): Event {
-  return eventOf(specs, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf(items, days) });
+function eventWith(shapes: CategoryShape[], items: ScheduleItem[], tatami = 3, days = 2): Event {
+  return eventOf(shapes, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf(items, days) });
 }
 
 const ids = (e: Event) => RZ.getSchedule(e).items.map((it) => it.id);

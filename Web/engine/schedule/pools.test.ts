@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Bout, Draw } from "../draws/types.ts";
 import { RZ } from "../index.ts";
-import { type CategorySpec, decide, eventOf, withDraw } from "./testing.ts";
+import { type CategoryShape, decide, eventOf, withDraw } from "./testing.ts";
 
 const POOLS = { rrPools: 16 };
 const TWO_POOLS = { rrPools: 16, rrPoolCount: 2 };
@@ -39,7 +39,7 @@ describe("poolSide", () => {
 });
 
 describe("poolCount", () => {
-  it.each<[string, CategorySpec, Record<string, unknown>, number]>([
+  it.each<[string, CategoryShape, Record<string, unknown>, number]>([
     ["twelve as WKF pools", { n: 12 }, POOLS, 4],
     ["eight as two WKF pools", { n: 8 }, TWO_POOLS, 2],
     ["a round robin", { n: 3 }, POOLS, 0],
@@ -47,10 +47,10 @@ describe("poolCount", () => {
     ["twenty as knockout pools", { n: 20 }, { elimPoolsAbove: 16, elimPoolCount: 4 }, 4],
     ["kata pools by points", { n: 10, discipline: "kata" }, POINTS, 0],
     ["one entry", { n: 1 }, POOLS, 0],
-  ])("of %s, undrawn and drawn", (_, spec, rules, pools) => {
-    const e = eventOf([spec], { rules });
+  ])("of %s, undrawn and drawn", (_, shape, rules, pools) => {
+    const e = eventOf([shape], { rules });
     expect(RZ.poolCount(e, "c1")).toBe(pools);
-    if (spec.n && spec.n > 1) expect(RZ.poolCount(RZ.drawCategory(e, "c1"), "c1")).toBe(pools);
+    if (shape.n && shape.n > 1) expect(RZ.poolCount(RZ.drawCategory(e, "c1"), "c1")).toBe(pools);
   });
 
   it("gives 0 for an id no category has", () => {
@@ -59,7 +59,7 @@ describe("poolCount", () => {
 });
 
 describe("poolSplit", () => {
-  it.each<[string, CategorySpec, Record<string, unknown>, number, object]>([
+  it.each<[string, CategoryShape, Record<string, unknown>, number, object]>([
     [
       "4 WKF pools on 2 tatami",
       { n: 12 },
@@ -101,8 +101,8 @@ describe("poolSplit", () => {
       2,
       { after: 4 },
     ],
-  ])("of %s, undrawn and drawn alike", (_, spec, rules, sides, split) => {
-    const e = eventOf([spec], { rules });
+  ])("of %s, undrawn and drawn alike", (_, shape, rules, sides, split) => {
+    const e = eventOf([shape], { rules });
     expect(RZ.poolSplit(e, "c1", undefined, sides)).toMatchObject(split);
     expect(RZ.poolSplit(RZ.drawCategory(e, "c1"), "c1", undefined, sides)).toEqual(
       RZ.poolSplit(e, "c1", undefined, sides),
@@ -118,12 +118,12 @@ describe("poolSplit", () => {
     expect(RZ.poolSplit(RZ.drawCategory(e, "c1"), "c1")).toEqual(split);
   });
 
-  it.each<[string, CategorySpec, Record<string, unknown>]>([
+  it.each<[string, CategoryShape, Record<string, unknown>]>([
     ["kata pools by points", { n: 10, discipline: "kata" }, POINTS],
     ["a round robin", { n: 4 }, { roundRobinMax: 4 }],
     ["a plain knockout", { n: 12 }, {}],
-  ])("is none for %s, drawn or not", (_, spec, rules) => {
-    const e = eventOf([spec], { rules });
+  ])("is none for %s, drawn or not", (_, shape, rules) => {
+    const e = eventOf([shape], { rules });
     expect(RZ.poolSplit(e, "c1")).toBeNull();
     expect(RZ.poolSplit(RZ.drawCategory(e, "c1"), "c1")).toBeNull();
   });

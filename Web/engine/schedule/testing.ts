@@ -8,7 +8,7 @@ import type { Category, CategoryId, Entry, EntryId, Event, Rules } from "../type
 import type { Schedule, ScheduleItem } from "./types.ts";
 
 /** A category with no limits unless given; `n` entries are pinned to it. */
-export type CategorySpec = Partial<Category> & { n?: number };
+export type CategoryShape = Partial<Category> & { n?: number };
 
 export function categoryRecord(id: CategoryId, over: Partial<Category> = {}): Category {
   return {
@@ -34,11 +34,11 @@ export function categoryRecord(id: CategoryId, over: Partial<Category> = {}): Ca
  * `n` entries, each pinned to it.
  */
 export function eventOf(
-  specs: CategorySpec[],
+  shapes: CategoryShape[],
   over: { rules?: Record<string, unknown>; tatami?: number; schedule?: Schedule } = {},
 ): Event {
   const entries: Entry[] = [];
-  const categories = specs.map(({ n = 0, ...fields }, i) => {
+  const categories = shapes.map(({ n = 0, ...fields }, i) => {
     const c = categoryRecord(`c${i + 1}`, fields);
     const team = c.discipline === "teamKata" || c.discipline === "teamKumite";
     for (let k = 0; k < n; k++) {
@@ -81,7 +81,7 @@ export function eventOf(
     draws: {},
     log: [],
     mappings: {},
-    nextId: entries.length + specs.length + 1,
+    nextId: entries.length + shapes.length + 1,
   };
   return over.schedule ? { ...event, schedule: over.schedule } : event;
 }

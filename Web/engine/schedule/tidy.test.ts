@@ -3,7 +3,7 @@ import { RZ } from "../index.ts";
 import type { Event, ScheduleItem } from "../types.ts";
 import {
   breakItem,
-  type CategorySpec,
+  type CategoryShape,
   catItem,
   decide,
   eventOf,
@@ -12,10 +12,10 @@ import {
 } from "./testing.ts";
 
 /** Categories of one bout between two athletes of their own, of these minutes. */
-const minutes = (...list: number[]): CategorySpec[] => list.map((m) => ({ n: 2, boutMinutes: m }));
+const minutes = (...list: number[]): CategoryShape[] => list.map((m) => ({ n: 2, boutMinutes: m }));
 
-function eventWith(specs: CategorySpec[], items: ScheduleItem[], rows: string[][] = [], tatami = 2): Event {
-  const e = eventOf(specs, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf(items, 2) });
+function eventWith(shapes: CategoryShape[], items: ScheduleItem[], rows: string[][] = [], tatami = 2): Event {
+  const e = eventOf(shapes, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf(items, 2) });
   return withAthletes(e, rows);
 }
 
@@ -84,7 +84,7 @@ describe("tidySchedule: gaps", () => {
     catItem(4, "c3"),
     catItem(5, "c4"),
   ];
-  const specs = (first: number): CategorySpec[] => [
+  const shapes = (first: number): CategoryShape[] => [
     { n: 1, boutMinutes: first },
     { n: 2, boutMinutes: 30 },
     { n: 1, boutMinutes: 20 },
@@ -92,11 +92,11 @@ describe("tidySchedule: gaps", () => {
   ];
 
   it("fills an idle time before a break with the first later category that fits without delaying it", () => {
-    const e = eventWith(specs(160), lane, [["c1"], ["c3"]]);
+    const e = eventWith(shapes(160), lane, [["c1"], ["c3"]]);
     expect(ids(RZ.tidySchedule(e, 0, null))).toEqual(["s1", "s4", "s2", "s3", "s5"]);
   });
 
-  it.each<[string, ScheduleItem[], CategorySpec[], string[]]>([
+  it.each<[string, ScheduleItem[], CategoryShape[], string[]]>([
     [
       "one that takes no time",
       [lane[0], lane[1], catItem(6, "c5"), ...lane.slice(2)],
@@ -110,7 +110,7 @@ describe("tidySchedule: gaps", () => {
       ["s1", "s4", "s2", "s3", "s6", "s5"],
     ],
   ])("passes over %s", (_, items, more, order) => {
-    const e = eventWith([...specs(160), ...more], items, [["c1"], ["c3"]]);
+    const e = eventWith([...shapes(160), ...more], items, [["c1"], ["c3"]]);
     expect(ids(RZ.tidySchedule(e, 0, null))).toEqual(order);
   });
 
@@ -126,7 +126,7 @@ describe("tidySchedule: gaps", () => {
   });
 
   it("passes over a category whose move adds clash minutes for its athletes", () => {
-    const e = eventWith(specs(160), lane, [["c1", "c3"]]);
+    const e = eventWith(shapes(160), lane, [["c1", "c3"]]);
     expect(ids(RZ.tidySchedule(e, 0, null))).toEqual(["s1", "s5", "s2", "s3", "s4"]);
   });
 
@@ -135,7 +135,7 @@ describe("tidySchedule: gaps", () => {
     ["fills nothing with fill off", 160, { fill: false }],
   ])("%s", (_, first, options) => {
     const items = [...lane, catItem(6, "c5")];
-    const e = eventWith([...specs(first), { n: 2, boutMinutes: 3 }], items, [["c1"], ["c3"]]);
+    const e = eventWith([...shapes(first), { n: 2, boutMinutes: 3 }], items, [["c1"], ["c3"]]);
     const next = RZ.tidySchedule(e, 0, null, options);
     expect(next).not.toBe(e);
     expect(RZ.getSchedule(next).items).toEqual(RZ.getSchedule(e).items);
@@ -144,7 +144,7 @@ describe("tidySchedule: gaps", () => {
 
 describe("tidySchedule: pools side by side", () => {
   // Two categories of four pools, each on tatami 1 and 2, standing in opposite orders.
-  const specs: CategorySpec[] = [
+  const shapes: CategoryShape[] = [
     { n: 12, boutMinutes: 2 },
     { n: 12, boutMinutes: 3, ageMin: 30 },
   ];
@@ -161,7 +161,7 @@ describe("tidySchedule: pools side by side", () => {
   ])(
     "puts split categories in one order on every tatami, the kept item's lane deciding: %s",
     (_, keep, order) => {
-      const e = eventWith(specs, crossed);
+      const e = eventWith(shapes, crossed);
       const next = RZ.tidySchedule(e, 0, keep, { fill: false });
       expect(ids(next)).toEqual(order);
       const [a, b] = RZ.timedSchedule(next).filter((t) => t.tatami === 1);
@@ -175,7 +175,7 @@ describe("tidySchedule: pools side by side", () => {
       catItem(2, "c1", { part: "A" }),
       catItem(3, "c1", { part: "B", tatami: 2 }),
     ];
-    const e = eventWith(specs, items);
+    const e = eventWith(shapes, items);
     expect(RZ.getSchedule(RZ.tidySchedule(e, 0, "s2")).items).toEqual(items);
   });
 });

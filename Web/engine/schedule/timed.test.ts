@@ -4,21 +4,21 @@ import { RZ } from "../index.ts";
 import type { Event, ScheduleItem } from "../types.ts";
 import { itemInfo } from "./info.ts";
 import { runTimes } from "./runTimes.ts";
-import { breakItem, type CategorySpec, catItem, decide, eventOf, scheduleOf, withDraw } from "./testing.ts";
+import { breakItem, type CategoryShape, catItem, decide, eventOf, scheduleOf, withDraw } from "./testing.ts";
 import type { Schedule } from "./types.ts";
 
 /** Categories of two entries (one bout) that take exactly their own minutes. */
-const minutes = (...list: number[]): CategorySpec[] => list.map((m) => ({ n: 2, boutMinutes: m }));
+const minutes = (...list: number[]): CategoryShape[] => list.map((m) => ({ n: 2, boutMinutes: m }));
 
 const times = (e: Event) => RZ.timedSchedule(e).map((t) => [t.id, t.startText, t.endText]);
 
 function eventWith(
-  specs: CategorySpec[],
+  shapes: CategoryShape[],
   items: ScheduleItem[],
   over: Partial<Schedule> = {},
   tatami = 2,
 ): Event {
-  return eventOf(specs, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf(items, 2, over) });
+  return eventOf(shapes, { tatami, rules: { rrPools: 16 }, schedule: scheduleOf(items, 2, over) });
 }
 
 describe("run times", () => {
@@ -71,13 +71,13 @@ describe("run times", () => {
 
   it("starts parts side by side together, part A waiting for every part before the bouts after the pools", () => {
     // Pool A of three (3 bouts) and pool B of four (6 bouts), 10 minutes a bout, 3 bouts after them.
-    const specs: CategorySpec[] = [{ n: 7, boutMinutes: 10 }];
+    const shapes: CategoryShape[] = [{ n: 7, boutMinutes: 10 }];
     const items = [
       breakItem(1, 30),
       catItem(2, "c1", { part: "A" }),
       catItem(3, "c1", { tatami: 2, part: "B" }),
     ];
-    const e = RZ.drawCategory(eventWith(specs, items), "c1", { rng: () => 0 });
+    const e = RZ.drawCategory(eventWith(shapes, items), "c1", { rng: () => 0 });
     const draw = RZ.getDraw(e, "c1") as Draw;
     const uneven = withDraw(e, "c1", {
       ...draw,
@@ -91,15 +91,15 @@ describe("run times", () => {
   });
 
   it("times parts that are no valid group as ordinary items: part A whole, the others nothing", () => {
-    const specs: CategorySpec[] = [{ n: 12, boutMinutes: 1 }];
+    const shapes: CategoryShape[] = [{ n: 12, boutMinutes: 1 }];
     const items = [catItem(1, "c1", { part: "A" }), catItem(2, "c1", { part: "B", day: 1 })];
-    const [a, b] = RZ.timedSchedule(eventWith(specs, items));
+    const [a, b] = RZ.timedSchedule(eventWith(shapes, items));
     expect([a.minutes, a.bouts, a.split, a.sides]).toEqual([21, 21, false, 0]);
     expect([b.minutes, b.bouts, b.split]).toEqual([0, 0, false]);
   });
 
   it("answers within its passes for split categories standing in crossed orders", () => {
-    const specs: CategorySpec[] = [
+    const shapes: CategoryShape[] = [
       { n: 12, boutMinutes: 2 },
       { n: 12, boutMinutes: 3, ageMin: 30 },
     ];
@@ -109,7 +109,7 @@ describe("run times", () => {
       catItem(3, "c2", { tatami: 2, part: "A" }),
       catItem(4, "c1", { tatami: 2, part: "B" }),
     ];
-    const e = eventWith(specs, items);
+    const e = eventWith(shapes, items);
     const timed = RZ.timedSchedule(e);
     expect(timed).toHaveLength(4);
     for (const t of timed) expect(t.end).toBeGreaterThanOrEqual(t.start);
@@ -122,13 +122,13 @@ describe("run times", () => {
 
 describe("item info", () => {
   it("shares a category's minutes over its parts, rounded up, and gives a break its own minutes", () => {
-    const specs: CategorySpec[] = [{ n: 12, boutMinutes: 2.5 }];
+    const shapes: CategoryShape[] = [{ n: 12, boutMinutes: 2.5 }];
     const items = [
       catItem(1, "c1", { part: "A" }),
       catItem(2, "c1", { tatami: 2, part: "B" }),
       breakItem(3, 45),
     ];
-    const e = eventWith(specs, items);
+    const e = eventWith(shapes, items);
     const info = itemInfo(e, RZ.getSchedule(e).items, RZ.fileEntries(e));
     expect(info.get("s1")).toEqual({ minutes: 38, bouts: 15, mate: ["s2"], pool: 15, after: 23 });
     expect(info.get("s2")).toEqual({ minutes: 15, bouts: 6, mate: ["s1"] });
@@ -152,9 +152,9 @@ describe("item info", () => {
 
 describe("timedSchedule", () => {
   it("copies each item's fields and adds its times, counts and category", () => {
-    const specs: CategorySpec[] = [{ n: 12 }];
+    const shapes: CategoryShape[] = [{ n: 12 }];
     const items = [catItem(1, "c1", { fixedStart: "09:30" }), breakItem(2, 30)];
-    const e = eventWith(specs, items);
+    const e = eventWith(shapes, items);
     const [cat, lunch] = RZ.timedSchedule(e);
     expect(cat).toEqual({
       ...items[0],
