@@ -5,9 +5,8 @@
 import type { Bout } from "../../engine/draws/types.ts";
 import { RZ } from "../../engine/index.ts";
 import { h } from "../../kit/h.ts";
-import { commit } from "../frame.ts";
 import { pro } from "../state.ts";
-import { attempt, openSheet, say } from "../ui.ts";
+import { openSheet, say } from "../ui.ts";
 import { catName, entryName } from "../words.ts";
 import {
   canBeDrawn,
@@ -31,7 +30,7 @@ import {
   spacer,
 } from "./parts.ts";
 import { scoreSheet } from "./score.ts";
-import { sendClear, sendResult } from "./send.ts";
+import { commitAndSend, sendClear, sendResult } from "./send.ts";
 import { isTeamKumite, teamSheet } from "./team.ts";
 
 /** What the official has picked and typed so far. */
@@ -124,19 +123,14 @@ export function resultSheet(categoryId: string, bout: Bout, back?: () => void, w
           points: typedPoints(picks.aka, picks.ao),
         })
       : undefined;
-    const before = pro.ev;
-    const done = attempt(() => commit(RZ.recordResult(pro.ev, categoryId, bout.id, winner, how, detail)));
-    if (!done) return;
-    if (pro.ev !== before) sendResult({ categoryId, boutId: bout.id, winner, how, detail });
-    leave();
+    const record = () => RZ.recordResult(pro.ev, categoryId, bout.id, winner, how, detail);
+    if (commitAndSend(record, () => sendResult({ categoryId, boutId: bout.id, winner, how, detail })))
+      leave();
   }
 
   function clearIt() {
-    const before = pro.ev;
-    const done = attempt(() => commit(RZ.clearResult(pro.ev, categoryId, bout.id)));
-    if (!done) return;
-    if (pro.ev !== before) sendClear(categoryId, bout.id);
-    leave();
+    const clear = () => RZ.clearResult(pro.ev, categoryId, bout.id);
+    if (commitAndSend(clear, () => sendClear(categoryId, bout.id))) leave();
   }
 
   draw();

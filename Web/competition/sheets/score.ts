@@ -3,14 +3,13 @@
 import type { Bout } from "../../engine/draws/types.ts";
 import { RZ } from "../../engine/index.ts";
 import { h } from "../../kit/h.ts";
-import { commit } from "../frame.ts";
 import { pro } from "../state.ts";
-import { attempt, openSheet, say } from "../ui.ts";
+import { openSheet, say } from "../ui.ts";
 import { catName, entryName } from "../words.ts";
 import { oneDecimal, readScores, SCORE_KINDS, type ScoreKind, scoredDetail, scoreTotal } from "./how.ts";
 import { boutLine, cancelButton, field, leaveBy, spacer } from "./parts.ts";
 import { storedResult } from "./result.ts";
-import { sendClear, sendResult } from "./send.ts";
+import { commitAndSend, sendClear, sendResult } from "./send.ts";
 
 /** Five judges, or seven where the rules have seven. */
 export const judgesOf = (kataJudges: unknown) => (kataJudges === 7 ? 7 : 5);
@@ -79,19 +78,14 @@ export function scoreSheet(categoryId: string, bout: Bout, back?: () => void): v
       return say("Type every judge's score, 5.0 to 10.0.");
     }
     const detail = scoredDetail(kind, scores as number[], storedResult(categoryId, bout.id)?.detail);
-    const before = pro.ev;
-    const done = attempt(() => commit(RZ.recordResult(pro.ev, categoryId, bout.id, performer, kind, detail)));
-    if (!done) return;
-    if (pro.ev !== before) sendResult({ categoryId, boutId: bout.id, winner: performer, how: kind, detail });
-    leave();
+    const record = () => RZ.recordResult(pro.ev, categoryId, bout.id, performer, kind, detail);
+    const send = () => sendResult({ categoryId, boutId: bout.id, winner: performer, how: kind, detail });
+    if (commitAndSend(record, send)) leave();
   }
 
   function clearIt() {
-    const before = pro.ev;
-    const done = attempt(() => commit(RZ.clearResult(pro.ev, categoryId, bout.id)));
-    if (!done) return;
-    if (pro.ev !== before) sendClear(categoryId, bout.id);
-    leave();
+    const clear = () => RZ.clearResult(pro.ev, categoryId, bout.id);
+    if (commitAndSend(clear, () => sendClear(categoryId, bout.id))) leave();
   }
 
   const hasResult = storedResult(categoryId, bout.id) !== null;

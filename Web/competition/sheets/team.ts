@@ -24,7 +24,7 @@ import {
 } from "./how.ts";
 import { boutLine, fill, hikiwakeButton, howList, leaveBy, pointsBox, sideButton, spacer } from "./parts.ts";
 import { resultSheet, storedResult } from "./result.ts";
-import { sendClear, sendResult } from "./send.ts";
+import { commitAndSend, sendClear, sendResult } from "./send.ts";
 
 type Side = "aka" | "ao";
 const SIDES: readonly Side[] = ["aka", "ao"];
@@ -302,21 +302,13 @@ export function teamBoutSheet(categoryId: string, matchBout: Bout, index: number
     const winner = picks.pick === "draw" ? null : picks.pick;
     const how = picks.pick === "draw" ? "draw" : picks.how;
     const detail = teamBoutDetail(typedPoints(picks.aka, picks.ao));
-    const before = pro.ev;
-    const done = attempt(() =>
-      commit(RZ.setTeamBout(pro.ev, categoryId, match.id, index, { winner, how, detail })),
-    );
-    if (!done) return;
-    if (pro.ev !== before) sendResult({ categoryId, boutId, winner, how, detail });
-    back();
+    const record = () => RZ.setTeamBout(pro.ev, categoryId, match.id, index, { winner, how, detail });
+    if (commitAndSend(record, () => sendResult({ categoryId, boutId, winner, how, detail }))) back();
   }
 
   function clearIt() {
-    const before = pro.ev;
-    const done = attempt(() => commit(RZ.setTeamBout(pro.ev, categoryId, match.id, index, { how: null })));
-    if (!done) return;
-    if (pro.ev !== before) sendClear(categoryId, boutId);
-    back();
+    const clear = () => RZ.setTeamBout(pro.ev, categoryId, match.id, index, { how: null });
+    if (commitAndSend(clear, () => sendClear(categoryId, boutId))) back();
   }
 
   draw();
