@@ -7,6 +7,7 @@ import { randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
+import { heartbeat } from "./heartbeat.ts";
 import { MAX_PHONE_TEXT } from "./protocol.ts";
 import { refuse, sameOrigin } from "./sockets.ts";
 
@@ -51,7 +52,6 @@ export function phoneSockets(limits: PhoneLimits, hooks: PhoneHooks): Phones {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PHONE_TEXT });
   wss.on("error", () => undefined);
   const phones = new Map<string, WebSocket>();
-  const alive = new WeakMap<WebSocket, boolean>();
   let opening = 0;
   let stopped = false;
 
@@ -80,9 +80,8 @@ export function phoneSockets(limits: PhoneLimits, hooks: PhoneHooks): Phones {
     const conn = freshId();
     const take = bucket();
     phones.set(conn, ws);
-    alive.set(ws, true);
+    beat.watch(ws);
     ws.on("error", () => ws.terminate());
-    ws.on("pong", () => alive.set(ws, true));
     ws.on("close", () => {
       phones.delete(conn);
       hooks.close(conn);
@@ -96,17 +95,7 @@ export function phoneSockets(limits: PhoneLimits, hooks: PhoneHooks): Phones {
     hooks.open(conn);
   }
 
-  const timer = setInterval(() => {
-    for (const ws of phones.values()) {
-      if (!alive.get(ws)) {
-        ws.terminate();
-        continue;
-      }
-      alive.set(ws, false);
-      ws.ping();
-    }
-  }, limits.pingInterval);
-  timer.unref();
+  const beat = heartbeat(() => phones.values(), limits.pingInterval);
 
   return {
     upgrade(req, socket, head) {
@@ -146,7 +135,7 @@ export function phoneSockets(limits: PhoneLimits, hooks: PhoneHooks): Phones {
     shutdown() {
       if (stopped) return;
       stopped = true;
-      clearInterval(timer);
+      beat.stop();
       for (const ws of phones.values()) ws.terminate();
       wss.close();
     },

@@ -6,6 +6,7 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
 import { isOwnHost } from "./addresses.ts";
+import { heartbeat } from "./heartbeat.ts";
 import {
   HOST_STOPPING,
   readPost,
@@ -77,7 +78,6 @@ export function hostSockets(server: Server, options: SocketOptions) {
   const { handlers } = options;
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessage });
   const clients = new Set<WebSocket>();
-  const alive = new WeakMap<WebSocket, boolean>();
   // The bytes of each socket's message still arriving, and of all of them together.
   const partial = new Map<WebSocket, number>();
   let arriving = 0;
@@ -173,8 +173,7 @@ export function hostSockets(server: Server, options: SocketOptions) {
   function attach(ws: WebSocket, who: Who, own: boolean) {
     ws.on("error", () => ws.terminate());
     clients.add(ws);
-    alive.set(ws, true);
-    ws.on("pong", () => alive.set(ws, true));
+    beat.watch(ws);
     let leave: () => void = () => undefined;
     const closing = new Set<() => void>();
     const page: PageSocket = {
@@ -217,17 +216,7 @@ export function hostSockets(server: Server, options: SocketOptions) {
     });
   }
 
-  const timer = setInterval(() => {
-    for (const ws of clients) {
-      if (!alive.get(ws)) {
-        ws.terminate();
-        continue;
-      }
-      alive.set(ws, false);
-      ws.ping();
-    }
-  }, options.pingInterval);
-  timer.unref();
+  const beat = heartbeat(() => clients, options.pingInterval);
 
   return {
     /**
@@ -235,7 +224,7 @@ export function hostSockets(server: Server, options: SocketOptions) {
      * try again at once; a socket that has not closed within `wait` ms is ended.
      */
     async close(wait = 1000) {
-      clearInterval(timer);
+      beat.stop();
       const closing = [...clients].map(
         (ws) =>
           new Promise<void>((resolve) => {
