@@ -486,4 +486,10 @@ describe("taking another event", () => {
     takeEvent(desk);
     expect([pro.ev, pro.history, sheetOpen(), stored()]).toEqual([desk, [], false, desk]);
   });
+
+  it("lets a device wiped by a desk reset be offered the backup again once it holds the taken event", () => {
+    start({ stored: { "rz-skip-restore": "1" } });
+    takeEvent(eventOf({ name: "Desk event", people: 2, savedAt: "2026-05-02T08:00:00.000Z" }));
+    expect(storage.data.has("rz-skip-restore")).toBe(false);
+  });
 });

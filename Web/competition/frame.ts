@@ -7,6 +7,7 @@ import { RZ } from "../engine/index.ts";
 import type { Event as EventRecord } from "../engine/types.ts";
 import type { host as bridgeHost } from "../kit/bridge.ts";
 import { KEYS } from "../kit/keys.ts";
+import { eventKept, restoreSkipped } from "../kit/skip-restore.ts";
 import type { DeviceStorage } from "../kit/storage.ts";
 import { startAlign } from "./align.ts";
 import { eventText, filingOf } from "./derived.ts";
@@ -35,8 +36,6 @@ export { pro };
 
 /** The tab last picked by hand. */
 export const TAB_KEY = "rz-tab";
-/** "1": the device was wiped by a desk reset, so the host's backup must not bring the old event back. */
-const SKIP_RESTORE = KEYS.skipRestore;
 /** The host's refusal of a backup when it gives no reason. */
 const BACKUP_REFUSED = "The host did not keep the backup.";
 /** A burst of saves writes the backup file once, this long after the last. */
@@ -118,7 +117,7 @@ export function save(): void {
     showSaved();
   });
   // A wiped device keeps ignoring the old backup until it holds an event of its own.
-  if (storage.get(SKIP_RESTORE) !== null) storage.remove(SKIP_RESTORE);
+  eventKept(storage);
   backupSoon(text);
 }
 
@@ -165,18 +164,20 @@ export function undo(): void {
  */
 export function takeEvent(event: EventRecord): void {
   dismissSheet();
+  const { storage } = need();
   pro.ev = event;
   pro.history = [];
-  need().storage.set(KEYS.event, eventText(event));
+  storage.set(KEYS.event, eventText(event));
+  eventKept(storage);
   render();
 }
 
 /** The host's answer to `backupRead`: the newest backup's text, or empty text. */
 function onBackup(text: unknown) {
   const { storage } = need();
-  const skip = storage.get(SKIP_RESTORE);
-  if (skip === "1") return;
-  if (skip !== null) storage.remove(SKIP_RESTORE);
+  if (restoreSkipped(storage)) return;
+  // Any other value is no flag: drop it.
+  eventKept(storage);
   const choice = backupChoice(pro.ev, typeof text === "string" ? text : "");
   if (choice.kind === "restore") {
     takeEvent(choice.event);

@@ -18,8 +18,9 @@ export function restoreSkipped(storage: FlagStorage): boolean {
 
 /**
  * Called whenever the competition screen stores an event of its own (a change, Undo, Reset everything,
- * the desk's event on a tatami): from then on the backup may be offered again.
+ * the desk's event on a tatami): from then on the backup may be offered again. Removes only a flag
+ * that is there, since every save comes through here and a removal is a write.
  */
 export function eventKept(storage: FlagStorage): void {
-  storage.remove(KEYS.skipRestore);
+  if (storage.get(KEYS.skipRestore) !== null) storage.remove(KEYS.skipRestore);
 }
