@@ -10,7 +10,7 @@ import { sendResult } from "./sheets/send.ts";
 import { teamSheet } from "./sheets/team.ts";
 import { pro } from "./state.ts";
 import { setNotice } from "./tabs/draws/notice.ts";
-import { catName, entryName } from "./words.ts";
+import { catName, nameOf } from "./words.ts";
 
 /** A bout inside a team match: "<match bout id>#t<index>". */
 const TEAM_BOUT = /^(.*)#t\d+$/;
@@ -54,7 +54,6 @@ function finished(categoryId: string): boolean {
 export function savedNotice(result: BoardResult): string {
   const draw = RZ.getDraw(pro.ev, result.categoryId);
   const bout = draw ? RZ.computeBouts(draw).find((b) => b.id === result.boutId) : undefined;
-  const nameOf = (id: string | null | undefined) => (id ? entryName(RZ.findEntry(pro.ev, id)) : "");
   let what: string;
   if (result.how === "draw") what = "Hikiwake (draw)";
   else if (bout?.solo) {

@@ -15,6 +15,11 @@ export function entryName(entry: Pick<Entry, "lastName" | "firstName"> | null | 
   return `${(entry.lastName ?? "").toUpperCase()} ${entry.firstName ?? ""}`;
 }
 
+/** The name of a competitor of the current event by id, as `entryName` words it; empty text for none. */
+export function nameOf(id: string | null | undefined): string {
+  return id ? entryName(RZ.findEntry(pro.ev, id)) : "";
+}
+
 /** The name of a category of the current event, or "?" when it has none by that id. */
 export function catName(id: string): string {
   return RZ.findCategory(pro.ev, id)?.name ?? "?";

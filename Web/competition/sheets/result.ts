@@ -7,7 +7,7 @@ import { RZ } from "../../engine/index.ts";
 import { h } from "../../kit/h.ts";
 import { pro } from "../state.ts";
 import { openSheet, say } from "../ui.ts";
-import { catName, entryName } from "../words.ts";
+import { catName, nameOf } from "../words.ts";
 import {
   canBeDrawn,
   type HowKey,
@@ -47,8 +47,6 @@ export function storedResult(categoryId: string, boutId: string) {
   const results = RZ.getDraw(pro.ev, categoryId)?.results ?? {};
   return Object.hasOwn(results, boutId) ? results[boutId] : null;
 }
-
-const nameOf = (id: string | null) => (id ? entryName(RZ.findEntry(pro.ev, id)) : "");
 
 /**
  * Opens the sheet for a bout's result; `back` is where every way out of it leads (else it closes),

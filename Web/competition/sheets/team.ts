@@ -10,7 +10,7 @@ import { boards } from "../boards.ts";
 import { commit } from "../frame.ts";
 import { pro } from "../state.ts";
 import { attempt, closeSheet, openSheet, say } from "../ui.ts";
-import { catName, entryName } from "../words.ts";
+import { catName, nameOf } from "../words.ts";
 import {
   HOW,
   HOW_KEYS,
@@ -48,7 +48,7 @@ function matchNow(categoryId: string, matchId: string) {
   return { match, n, list, standing };
 }
 
-const teamName = (id: string | null) => (id ? entryName(RZ.findEntry(pro.ev, id)).trim() : "");
+const teamName = (id: string | null) => nameOf(id).trim();
 
 /** The team's members, offered as suggestions for its fighters. */
 function membersOf(id: string | null): string[] {

@@ -8,7 +8,7 @@ import { h } from "../../../kit/h.ts";
 import { myCategories, myMat } from "../../device.ts";
 import { resultSheet } from "../../sheets/result.ts";
 import { pro } from "../../state.ts";
-import { entryName } from "../../words.ts";
+import { nameOf } from "../../words.ts";
 import type { ScheduleFacts } from "./facts.ts";
 import { fight } from "./fight.ts";
 
@@ -40,8 +40,6 @@ export function upNext(): UpNextRow[] {
   }
   return rows;
 }
-
-const nameOf = (id: string | null) => (id ? entryName(RZ.findEntry(pro.ev, id)) : "");
 
 /** The Up next table of these rows; no header row. */
 export function upNextTable(rows: readonly UpNextRow[], facts: ScheduleFacts): HTMLElement {
