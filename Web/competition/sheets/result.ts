@@ -48,6 +48,16 @@ export function storedResult(categoryId: string, boutId: string) {
   return Object.hasOwn(results, boutId) ? results[boutId] : null;
 }
 
+/** "Clear result" for a bout that has one, which then leaves the sheet; nothing for one without. */
+export function clearResultButton(categoryId: string, boutId: string, leave: () => void) {
+  if (storedResult(categoryId, boutId) === null) return false;
+  const clearIt = () => {
+    const clear = () => RZ.clearResult(pro.ev, categoryId, boutId);
+    if (commitAndSend(clear, () => sendClear(categoryId, boutId))) leave();
+  };
+  return h("button", { type: "button", class: "pill danger", onclick: clearIt }, "Clear result");
+}
+
 /**
  * Opens the sheet for a bout's result; `back` is where every way out of it leads (else it closes),
  * and `whole` enters a team match as one result.
@@ -126,15 +136,9 @@ export function resultSheet(categoryId: string, bout: Bout, back?: () => void, w
       leave();
   }
 
-  function clearIt() {
-    const clear = () => RZ.clearResult(pro.ev, categoryId, bout.id);
-    if (commitAndSend(clear, () => sendClear(categoryId, bout.id))) leave();
-  }
-
   draw();
-  const hasResult = storedResult(categoryId, bout.id) !== null;
   openSheet("Result", view, [
-    hasResult && h("button", { type: "button", class: "pill danger", onclick: clearIt }, "Clear result"),
+    clearResultButton(categoryId, bout.id, leave),
     spacer(),
     cancelButton(back),
     h("button", { type: "button", class: "pill primary", onclick: save }, "Save"),

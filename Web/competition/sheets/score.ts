@@ -8,8 +8,8 @@ import { openSheet, say } from "../ui.ts";
 import { catName, entryName } from "../words.ts";
 import { oneDecimal, readScores, SCORE_KINDS, type ScoreKind, scoredDetail, scoreTotal } from "./how.ts";
 import { boutLine, cancelButton, field, leaveBy, spacer } from "./parts.ts";
-import { storedResult } from "./result.ts";
-import { commitAndSend, sendClear, sendResult } from "./send.ts";
+import { clearResultButton, storedResult } from "./result.ts";
+import { commitAndSend, sendResult } from "./send.ts";
 
 /** Five judges, or seven where the rules have seven. */
 export const judgesOf = (kataJudges: unknown) => (kataJudges === 7 ? 7 : 5);
@@ -83,12 +83,6 @@ export function scoreSheet(categoryId: string, bout: Bout, back?: () => void): v
     if (commitAndSend(record, send)) leave();
   }
 
-  function clearIt() {
-    const clear = () => RZ.clearResult(pro.ev, categoryId, bout.id);
-    if (commitAndSend(clear, () => sendClear(categoryId, bout.id))) leave();
-  }
-
-  const hasResult = storedResult(categoryId, bout.id) !== null;
   openSheet(
     entryName(performer ? RZ.findEntry(pro.ev, performer) : null),
     [
@@ -101,7 +95,7 @@ export function scoreSheet(categoryId: string, bout: Bout, back?: () => void): v
       ),
     ],
     [
-      hasResult && h("button", { type: "button", class: "pill danger", onclick: clearIt }, "Clear result"),
+      clearResultButton(categoryId, bout.id, leave),
       spacer(),
       cancelButton(back),
       h("button", { type: "button", class: "pill primary", onclick: save }, "Save"),
