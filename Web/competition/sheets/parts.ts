@@ -34,13 +34,8 @@ export function field(label: string, control: Child, cls = ""): HTMLElement {
 /** The muted line under a sheet's title saying which bout it is. */
 export const boutLine = (text: string) => h("p", { class: "muted bout-line" }, text);
 
-/** A tall button for one side, edged in the side's colour, pressed when picked. */
-export function sideButton(
-  side: "aka" | "ao",
-  text: string,
-  picked: boolean,
-  onPick: () => void,
-): HTMLElement {
+/** A tall pick button, pressed when picked; `side` marks it for its colour and for tests. */
+function pickButton(side: "aka" | "ao" | "draw", text: string, picked: boolean, onPick: () => void) {
   return h(
     "button",
     {
@@ -50,23 +45,23 @@ export function sideButton(
       "aria-pressed": picked ? "true" : "false",
       onclick: onPick,
     },
-    picked ? `Winner: ${text}` : text,
+    text,
   );
+}
+
+/** A tall button for one side, edged in the side's colour, pressed when picked. */
+export function sideButton(
+  side: "aka" | "ao",
+  text: string,
+  picked: boolean,
+  onPick: () => void,
+): HTMLElement {
+  return pickButton(side, picked ? `Winner: ${text}` : text, picked, onPick);
 }
 
 /** The third button of a bout that can end level. */
 export function hikiwakeButton(picked: boolean, onPick: () => void): HTMLElement {
-  return h(
-    "button",
-    {
-      type: "button",
-      class: `side-pick draw${picked ? " on" : ""}`,
-      "data-side": "draw",
-      "aria-pressed": picked ? "true" : "false",
-      onclick: onPick,
-    },
-    "Hikiwake (draw)",
-  );
+  return pickButton("draw", "Hikiwake (draw)", picked, onPick);
 }
 
 /** A points box, 0 to 99, marked bad while it holds something that is not such a number. */
