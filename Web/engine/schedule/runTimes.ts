@@ -1,9 +1,8 @@
 /** The worked-out start and end of every item: each tatami runs its lane in order from the day's start. */
 import type { Schedule, ScheduleItem } from "../types.ts";
+import { laneKey } from "./items.ts";
 import { dayStart, toMinutes } from "./times.ts";
 import type { ItemInfo, RunTime } from "./types.ts";
-
-const laneKey = (item: ScheduleItem) => `${item.day}|${item.tatami}`;
 
 /**
  * By item id, the start and end of every item with info, in minutes from midnight. Parts side by side
