@@ -1,6 +1,7 @@
 /** Sharing a category's pools out over neighbouring tatami, and joining them back onto one. */
 import { fileEntries } from "../categories/filing/index.ts";
 import type { Event, Part, ScheduleItem } from "../types.ts";
+import { itemAt, tatamiCount } from "./checks.ts";
 import { readGroups } from "./groups.ts";
 import { poolSplit } from "./pools.ts";
 import { num } from "./read.ts";
@@ -9,9 +10,7 @@ import { timedSchedule } from "./timed.ts";
 
 function itemOrThrow(event: Event, itemId: string): ScheduleItem {
   const schedule = getSchedule(event);
-  const at = findItem(schedule, itemId);
-  if (at < 0) throw new Error(`No schedule item ${itemId}`);
-  return schedule.items[at];
+  return schedule.items[itemAt(schedule, itemId)];
 }
 
 /** The item as it stands, with this part (or none) in its place among the fields. */
@@ -98,7 +97,7 @@ export function splitPools(event: Event, itemId: string, tatami?: unknown, sides
   const categoryId = String(item.categoryId);
   const split = poolSplit(event, categoryId, fileEntries(event), 2);
   if (!split) throw new Error("Only a category with 2, 4 or 8 pools can run on two tatami");
-  const count = Math.max(1, num(event.tatami) ?? 1);
+  const count = tatamiCount(event);
   const read = Math.floor(num(typeof sides === "string" ? Number(sides) : sides) ?? 0);
   const wanted = Math.max(read, 2);
   if (wanted > split.most) throw new Error(`Pools go on at most ${split.most} tatami`);
