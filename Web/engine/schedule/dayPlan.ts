@@ -2,7 +2,7 @@
 
 import { isRecord, isUnsafeKey } from "../model/util.ts";
 import type { Category, Event } from "../types.ts";
-import { num } from "./read.ts";
+import { num, readNumber } from "./read.ts";
 import { getSchedule, setSchedule } from "./record.ts";
 import { DAY_GROUPS, type DayGroupKey, type DayPart, type StoredDayPlan } from "./types.ts";
 
@@ -39,8 +39,7 @@ export function dayPlanDefaults(days: number): PlanGroups {
 
 /** A stored day read as a whole day index within the event's days; what is not a number is day 0. */
 function cleanDay(value: unknown, last: number): number {
-  const read = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  const day = typeof read === "number" && Number.isFinite(read) ? Math.floor(read) : 0;
+  const day = Math.floor(readNumber(value) ?? 0);
   return Math.min(Math.max(day, 0), last);
 }
 

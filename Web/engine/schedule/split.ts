@@ -4,7 +4,7 @@ import type { Event, Part, ScheduleItem } from "../types.ts";
 import { itemAt, tatamiCount } from "./checks.ts";
 import { readGroups } from "./groups.ts";
 import { poolSplit } from "./pools.ts";
-import { num } from "./read.ts";
+import { num, readNumber } from "./read.ts";
 import { findItem, getSchedule, setSchedule, takeIds } from "./record.ts";
 import { timedSchedule } from "./timed.ts";
 
@@ -55,7 +55,7 @@ function neighbour(at: number, count: number, ends: Map<number, number>, given: 
   const end = (t: number) => ends.get(t) ?? 0;
   const left = at - 1 >= 1 && at - 1 <= count ? at - 1 : null;
   const right = at + 1 >= 1 && at + 1 <= count ? at + 1 : null;
-  const asked = num(typeof given === "string" && given.trim() !== "" ? Number(given) : given);
+  const asked = readNumber(given);
   let other = asked || null;
   if (other === null)
     other = left !== null && right !== null ? (end(right) < end(left) ? right : left) : (left ?? right);
